@@ -1,0 +1,71 @@
+// Named main-server endpoints that several pages share. Each is one urlRequest; the reply goes
+// to the caller unread.
+import { platform } from './platform'
+import { joinUrl } from './config'
+import { mainUrl, urlRequest, type ReplyCallback } from './store/http'
+import { tokenHeader } from './common/session'
+import { asRecord, type UploadReply } from './types'
+
+type Data = Record<string, any>
+
+function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallback) {
+  urlRequest(joinUrl(mainUrl(), path), data, header === 'token' ? tokenHeader() : {}, 'POST', cb)
+}
+
+export const getAllShopType = (cb: ReplyCallback) => post('/api/guangjie/AllShopType', 'token', {}, cb)
+export const shopStatus = (cb: ReplyCallback) => post('/api/guangjie/shopApply_status', 'token', {}, cb)
+export const shopApple = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shopApply', 'token', data, cb)
+export const shopInfo = (cb: ReplyCallback) => post('/api/guangjie/shopApply_information', 'token', {}, cb)
+export const shopInfoEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/information_add', 'token', data, cb)
+export const shopInEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shop_edit', 'token', data, cb)
+export const productSave = (data: Data, cb: ReplyCallback) => post('/api/guangjie/Release_product', 'token', data, cb)
+export const productList = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product_list', 'token', data, cb)
+export const productInfo = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product', 'token', data, cb)
+export const productEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product_edit', 'token', data, cb)
+export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
+export const xiaochengxuConfig = (cb: ReplyCallback) =>
+  urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb)
+export const productType = (cb: ReplyCallback) => post('/api/index/type_api', 'none', {}, cb)
+export const productTypes = (data: Data, cb: ReplyCallback) => post('/api/index/erpTypeProducts', 'none', data, cb)
+export const redPackageList = (data: Data, cb: ReplyCallback) => post('/api/hongbao/redpackList', 'none', data, cb)
+export const userPayPassword = (cb: ReplyCallback) => post('/api/member/setPayPwd_status', 'token', {}, cb)
+export const orderList = (data: Data, cb: ReplyCallback) => post('/api/member/tvnorders', 'token', data, cb)
+
+/** The main server base. */
+export function baseUrl(): string {
+  return mainUrl()
+}
+
+/** Reads an upload reply: byte-order marks removed, empty text an empty record. */
+export function parseUploadReply(text: unknown): UploadReply {
+  if (typeof text !== 'string') return asRecord(text) as UploadReply
+  const clean = text.replace(/\uFEFF/g, '').trim()
+  if (!clean) return {}
+  try {
+    return asRecord(JSON.parse(clean)) as UploadReply
+  } catch {
+    return {}
+  }
+}
+
+/** Lets the member pick an image and uploads the first one; cancel does nothing. */
+export async function chooseImages(count: number | undefined, cb: (res: { statusCode: number; data: string }) => void): Promise<void> {
+  const picked = await platform.media.chooseImage({ count: count || 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  if (!picked || !picked.length) return
+  platform.ui.showLoading('加载中')
+  try {
+    const res = await platform.http.upload({ url: joinUrl(mainUrl(), '/api/post/uploadImg'), filePath: picked[0].path, name: 'file' })
+    setTimeout(() => platform.ui.hideLoading(), 300)
+    cb(res)
+  } catch {
+    platform.ui.hideLoading()
+    platform.ui.toast({ title: '上传失败', icon: 'none' })
+  }
+}
+
+export const api = {
+  getAllShopType, shopStatus, shopApple, shopInfo, shopInfoEdit, shopInEdit, productSave, productList,
+  productInfo, productEdit, productBrand, xiaochengxuConfig, productType, productTypes, redPackageList,
+  userPayPassword, orderList, chooseImages, baseUrl, parseUploadReply,
+}
+export default api

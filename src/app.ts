@@ -1,0 +1,37 @@
+// Builds the app: the store, the global components and helpers, and the page host.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import App from './App.vue'
+import Modal from './components/modal/modal.vue'
+import Loading from './components/loading/loading.vue'
+import { useStore } from './store'
+import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
+
+export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
+  const pinia = createPinia()
+  const app = createApp(root)
+  app.use(pinia)
+  app.component('modal', Modal)
+  app.component('loading', Loading)
+  const g = app.config.globalProperties as Record<string, unknown>
+  g.$uniToast = uniToast
+  g.$showLoading = showLoadingFlag
+  g.$showModal = showModalFlag
+  g.$noMore = noMore
+  g.$current = current
+  g.$store = useStore(pinia)
+  g.baseApi = baseApi
+  return { app, pinia }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $uniToast: typeof uniToast
+    $showLoading: typeof showLoadingFlag
+    $showModal: typeof showModalFlag
+    $noMore: typeof noMore
+    $current: typeof current
+    $store: ReturnType<typeof useStore>
+    baseApi: typeof baseApi
+  }
+}

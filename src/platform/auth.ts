@@ -1,0 +1,47 @@
+// Platform login (the WeChat provider): an access token and open id, or a one-time login code.
+import { PlatformUnavailable, sandboxOn } from './sandbox'
+
+export interface LoginResult {
+  code?: string
+  authResult?: { access_token: string; openid: string; unionid?: string }
+}
+
+export interface AuthService {
+  /** rejects when the platform has no such login or the member refuses */
+  login(provider: 'weixin'): Promise<LoginResult>
+}
+
+let n = 0
+function sandboxResult(): LoginResult {
+  n++
+  return { code: 'sandbox-code-' + n, authResult: { access_token: 'sandbox-access-' + n, openid: 'sandbox-openid' } }
+}
+
+export function browserAuth(): AuthService {
+  return {
+    async login() {
+      if (!sandboxOn()) throw new PlatformUnavailable('微信登录')
+      return sandboxResult()
+    },
+  }
+}
+
+export interface MemoryAuth extends AuthService {
+  /** the next answers: a result or an error message (default a sandbox result) */
+  answers: (LoginResult | string)[]
+  calls: number
+}
+
+export function memoryAuth(): MemoryAuth {
+  const a: MemoryAuth = {
+    answers: [],
+    calls: 0,
+    async login() {
+      a.calls++
+      const next = a.answers.length ? a.answers.shift()! : sandboxResult()
+      if (typeof next === 'string') throw new Error(next)
+      return next
+    },
+  }
+  return a
+}

@@ -1,0 +1,184 @@
+// Local files: what the choosers pick and downloads write, addressed by a path text.
+import { appSettings } from '../routes'
+import { TransportError } from './http'
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadTask {
+  /** resolves with the HTTP status and the temporary file; rejects on no reply or abort */
+  result: Promise<{ statusCode: number; tempFilePath: string }>
+  abort(): void
+}
+
+export interface FileService {
+  download(url: string, onProgress?: (p: DownloadProgress) => void): DownloadTask
+  /** Moves a temporary file to lasting storage; resolves with its saved path. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** Whether a saved or temporary file still exists. */
+  exists(path: string): Promise<boolean>
+  removeSavedFile(path: string): Promise<void>
+  /** Registers a picked file; the path stands for it until the app closes. */
+  register(file: Blob, name?: string): string
+}
+
+const registry = new Map<string, Blob>()
+let seq = 0
+
+/** The blob behind a local path (picked, downloaded or saved). */
+export async function fileOf(path: string): Promise<Blob> {
+  const b = registry.get(path)
+  if (b) return b
+  if (path.startsWith('saved://')) {
+    const saved = await idbGet(path)
+    if (saved) return saved
+  }
+  throw new TransportError('file not found: ' + path)
+}
+
+// ---- a tiny IndexedDB key-value store, shared by saved files and protected storage ----
+
+const DB = 'lumivar-platform'
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore('kv')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+export async function idbGet<T = any>(key: string): Promise<T | undefined> {
+  const db = await openDb()
+  return new Promise((resolve, reject) => {
+    const req = db.transaction('kv').objectStore('kv').get(key)
+    req.onsuccess = () => resolve(req.result as T)
+    req.onerror = () => reject(req.error)
+  })
+}
+export async function idbSet(key: string, value: unknown): Promise<void> {
+  const db = await openDb()
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite')
+    tx.objectStore('kv').put(value, key)
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+  })
+}
+export async function idbDelete(key: string): Promise<void> {
+  const db = await openDb()
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite')
+    tx.objectStore('kv').delete(key)
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+  })
+}
+
+export function browserFiles(): FileService {
+  return {
+    register(file, name) {
+      const path = 'local://' + ++seq + '/' + (name ?? (file as File).name ?? 'file')
+      registry.set(path, file)
+      return path
+    },
+    download(url, onProgress) {
+      const ctl = new AbortController()
+      const timer = setTimeout(() => ctl.abort(), appSettings.networkTimeout.downloadFile)
+      const result = (async () => {
+        try {
+          const res = await fetch(url, { signal: ctl.signal })
+          const total = Number(res.headers.get('content-length') ?? 0)
+          const chunks: Uint8Array[] = []
+          let written = 0
+          const reader = res.body?.getReader()
+          if (reader) {
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              chunks.push(value)
+              written += value.length
+              onProgress?.({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+            }
+          }
+          const path = 'temp://' + ++seq + '/' + (url.split('/').pop()?.split('?')[0] || 'download')
+          registry.set(path, new Blob(chunks as BlobPart[]))
+          return { statusCode: res.status, tempFilePath: path }
+        } catch (e) {
+          throw new TransportError(ctl.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail ' + String((e as Error)?.message ?? e))
+        } finally {
+          clearTimeout(timer)
+        }
+      })()
+      return { result, abort: () => ctl.abort() }
+    },
+    async saveFile(temp) {
+      const blob = await fileOf(temp)
+      const path = 'saved://' + Date.now() + '-' + ++seq + '/' + temp.split('/').pop()
+      await idbSet(path, blob)
+      return path
+    },
+    async exists(path) {
+      if (registry.has(path)) return true
+      if (path.startsWith('saved://')) return (await idbGet(path)) !== undefined
+      return false
+    },
+    async removeSavedFile(path) {
+      registry.delete(path)
+      if (path.startsWith('saved://')) await idbDelete(path)
+    },
+  }
+}
+
+export interface MemoryFiles extends FileService {
+  files: Map<string, Blob>
+  /** scripted downloads: url -> bytes or 'fail' */
+  downloads: Map<string, { size: number; status?: number } | 'fail'>
+}
+
+export function memoryFiles(): MemoryFiles {
+  const files = new Map<string, Blob>()
+  const downloads = new Map<string, { size: number; status?: number } | 'fail'>()
+  return {
+    files,
+    downloads,
+    register(file, name) {
+      const path = 'local://' + ++seq + '/' + (name ?? 'file')
+      files.set(path, file)
+      registry.set(path, file)
+      return path
+    },
+    download(url, onProgress) {
+      let aborted = false
+      const result = (async () => {
+        await Promise.resolve()
+        const d = downloads.get(url)
+        if (aborted) throw new TransportError('downloadFile:fail abort')
+        if (!d || d === 'fail') throw new TransportError('downloadFile:fail')
+        onProgress?.({ progress: 50, totalBytesWritten: d.size / 2, totalBytesExpectedToWrite: d.size })
+        await Promise.resolve()
+        if (aborted) throw new TransportError('downloadFile:fail abort')
+        onProgress?.({ progress: 100, totalBytesWritten: d.size, totalBytesExpectedToWrite: d.size })
+        const path = 'temp://' + ++seq + '/' + url.split('/').pop()
+        files.set(path, new Blob([new Uint8Array(d.size)]))
+        return { statusCode: d.status ?? 200, tempFilePath: path }
+      })()
+      return { result, abort: () => (aborted = true) }
+    },
+    async saveFile(temp) {
+      const b = files.get(temp)
+      if (!b) throw new TransportError('saveFile:fail')
+      const path = 'saved://' + ++seq + '/' + temp.split('/').pop()
+      files.set(path, b)
+      return path
+    },
+    async exists(path) {
+      return files.has(path)
+    },
+    async removeSavedFile(path) {
+      files.delete(path)
+    },
+  }
+}

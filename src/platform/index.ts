@@ -1,0 +1,131 @@
+// The one object through which pages and modules reach the device and the network.
+import { browserAuth, memoryAuth, type AuthService, type MemoryAuth } from './auth'
+import { memoryCapture, type CaptureService, type MemoryCapture } from './capture'
+import { browserCapture } from './capture-browser'
+import { createEventBus, type EventBus } from './events'
+import { browserFiles, memoryFiles, type FileService, type MemoryFiles } from './files'
+import { browserHttp, memoryHttp, type HttpService, type MemoryHttp } from './http'
+import { browserInstall, memoryInstall, type InstallService, type MemoryInstall } from './install'
+import { browserLocation, memoryLocation, type LocationService, type MemoryLocation } from './location'
+import { browserMedia, memoryMedia, type MediaService, type MemoryMedia } from './media'
+import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
+import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
+import { memoryScan, type MemoryScan, type ScanService } from './scan'
+import { browserScan } from './scan-browser'
+import { browserShare, memoryShare, type MemoryShare, type ShareService } from './share'
+import {
+  browserSecureStorage,
+  browserStorage,
+  memorySecureStorage,
+  memoryStorage,
+  type MemorySecureStorage,
+  type MemoryStorage,
+  type SecureStorageService,
+  type StorageService,
+} from './storage'
+import { browserSystem, memorySystem, type MemorySystem, type SystemService } from './system'
+import { browserUi, memoryUi, type MemoryUi, type UiService } from './ui'
+
+export interface Platform {
+  http: HttpService
+  files: FileService
+  storage: StorageService
+  secure: SecureStorageService
+  ui: UiService
+  events: EventBus
+  media: MediaService
+  system: SystemService
+  nav: NavService
+  auth: AuthService
+  payment: PaymentService
+  share: ShareService
+  scan: ScanService
+  capture: CaptureService
+  install: InstallService
+  location: LocationService
+}
+
+export interface MemoryPlatform extends Platform {
+  http: MemoryHttp
+  files: MemoryFiles
+  storage: MemoryStorage
+  secure: MemorySecureStorage
+  ui: MemoryUi
+  media: MemoryMedia
+  system: MemorySystem
+  nav: MemoryNav
+  auth: MemoryAuth
+  payment: MemoryPayment
+  share: MemoryShare
+  scan: MemoryScan
+  capture: MemoryCapture
+  install: MemoryInstall
+  location: MemoryLocation
+}
+
+export function createBrowserPlatform(): Platform {
+  const files = browserFiles()
+  const ui = browserUi()
+  const system = browserSystem()
+  const media = browserMedia(files)
+  return {
+    http: browserHttp(),
+    files,
+    storage: browserStorage(),
+    secure: browserSecureStorage(),
+    ui,
+    events: createEventBus(),
+    media,
+    system,
+    nav: browserNav(),
+    auth: browserAuth(),
+    payment: browserPayment(ui),
+    share: browserShare(system),
+    scan: browserScan(media),
+    capture: browserCapture(),
+    install: browserInstall(),
+    location: browserLocation(),
+  }
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const files = memoryFiles()
+  return {
+    http: memoryHttp(),
+    files,
+    storage: memoryStorage(),
+    secure: memorySecureStorage(),
+    ui: memoryUi(),
+    events: createEventBus(),
+    media: memoryMedia(files),
+    system: memorySystem(),
+    nav: memoryNav(),
+    auth: memoryAuth(),
+    payment: memoryPayment(),
+    share: memoryShare(),
+    scan: memoryScan(),
+    capture: memoryCapture(),
+    install: memoryInstall(),
+    location: memoryLocation(),
+  }
+}
+
+let current: Platform | null = null
+
+/** Installs the platform that every module reaches through `platform`. */
+export function installPlatform(p: Platform): void {
+  current = p
+}
+
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, key: keyof Platform) {
+    if (!current) throw new Error('platform not installed')
+    return current[key]
+  },
+})
+
+export { TransportError } from './http'
+export { PlatformUnavailable } from './sandbox'
+export type { HttpResponse, RecordedRequest } from './http'
+export type { ChosenFile } from './media'
+export type { PayOutcome } from './payment'

@@ -1,0 +1,139 @@
+// Device facts and small device services: sizes, portrait lock, clipboard, phone call,
+// outside addresses, leaving the app, brightness and native views by id.
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  /** "android", "ios" or "web" */
+  platform: string
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface NativeView {
+  show(): void
+  hide(): void
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  /** the origin the app was served from, the default server base */
+  origin(): string
+  /** tried; a refusal is ignored */
+  lockPortrait(): Promise<void>
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phone: string): void
+  /** opens an outside address (a browser tab, the store page) */
+  openURL(url: string): void
+  /** leaves the app; a browser has nothing to go back to */
+  quit(): void
+  /** no browser form: resolves false */
+  setBrightness(value: number): Promise<boolean>
+  /** native views are never created here, so the lookup finds nothing */
+  nativeViewById(id: string): NativeView | null
+}
+
+function safeInset(side: string): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-top:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return v
+}
+
+export function browserSystem(): SystemService {
+  let cached: SystemInfo | null = null
+  return {
+    info() {
+      if (cached && cached.windowWidth === window.innerWidth && cached.windowHeight === window.innerHeight) return cached
+      const ua = navigator.userAgent
+      const top = safeInset('top')
+      cached = {
+        windowWidth: Math.min(window.innerWidth, 750),
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+        statusBarHeight: top,
+        platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+        safeAreaInsets: { top, bottom: safeInset('bottom'), left: 0, right: 0 },
+      }
+      return cached
+    },
+    origin: () => window.location.origin,
+    async lockPortrait() {
+      try {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        await o.lock?.('portrait-primary')
+      } catch {
+        // most browsers refuse outside full screen; the layout is portrait anyway
+      }
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    makePhoneCall(phone) {
+      window.location.href = 'tel:' + encodeURIComponent(phone)
+    },
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    quit() {},
+    async setBrightness() {
+      return false
+    },
+    nativeViewById: () => null,
+  }
+}
+
+export interface MemorySystem extends SystemService {
+  infoValue: SystemInfo
+  clipboard: string
+  calls: string[]
+  opened: string[]
+  quits: number
+  portraitLocks: number
+}
+
+export function memorySystem(): MemorySystem {
+  const s: MemorySystem = {
+    infoValue: {
+      windowWidth: 375,
+      windowHeight: 812,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
+      platform: 'android',
+      safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+    },
+    clipboard: '',
+    calls: [],
+    opened: [],
+    quits: 0,
+    portraitLocks: 0,
+    info: () => s.infoValue,
+    origin: () => 'https://app.test',
+    async lockPortrait() {
+      s.portraitLocks++
+    },
+    async setClipboard(text) {
+      s.clipboard = text
+    },
+    makePhoneCall(phone) {
+      s.calls.push(phone)
+    },
+    openURL(url) {
+      s.opened.push(url)
+    },
+    quit() {
+      s.quits++
+    },
+    async setBrightness() {
+      return false
+    },
+    nativeViewById: () => null,
+  }
+  return s
+}

@@ -1,0 +1,34 @@
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  pressBack,
+  startAt,
+  type PageInstance,
+  type NavResult,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReady,
+  onBackPress,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  getOpenerEventChannel,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  setNavigationBarTitle,
+  hideTabBar,
+  showTabBar,
+  pageScrollTo,
+  usePage,
+} from './lifecycle'
+export { EventChannel } from './channel'
+export { parseAddress, parseQuery, buildQuery, pageUrl } from './address'
+export { preloadPage, pagesSettled } from './pages'

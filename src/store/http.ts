@@ -1,0 +1,78 @@
+// The one request function through which pages reach the main server (and the other
+// servers some pages name): the app header, the GET time-stamp, the shared loading flag,
+// the -7 sign-out rule and the transport-failure toast.
+import { platform, type HttpResponse } from '../platform'
+import { log } from '../common/log'
+import { getCurrentPages, navigateTo } from '../runtime'
+import { useStore } from './index'
+import { asRecord } from '../types'
+
+export type { ApiReply } from '../types'
+
+export const APP_HEADER = 'velkora'
+export const SIGN_IN_PAGE = '/pageMy/My/Login-registration/Login-registration'
+
+export type Reply = HttpResponse
+export type ReplyCallback = (res: Reply) => void
+
+/** The main server base as the store holds it. */
+export function mainUrl(): string {
+  return useStore().url
+}
+
+/** The show step of the loading rule. */
+export function showLoading(): void {
+  useStore().showLoading(true)
+}
+
+let signInOpening = false
+
+function endSignIn() {
+  platform.storage.remove('authtoken')
+  const top = getCurrentPages().at(-1)
+  if (signInOpening || top?.route === SIGN_IN_PAGE.slice(1)) return
+  signInOpening = true
+  void navigateTo({ url: SIGN_IN_PAGE }).finally(() => {
+    signInOpening = false
+  })
+}
+
+export function urlRequest(
+  url: string,
+  data: Record<string, any>,
+  header: Record<string, string>,
+  method: 'GET' | 'POST',
+  callback: ReplyCallback,
+  onFail?: () => void,
+): void {
+  const store = useStore()
+  const switching = !('load' in data) || data.load === true
+  if (switching) store.showLoading(true)
+  const body = method === 'GET' ? { t: Math.floor(Date.now() / 1000), ...data } : data
+  header.app = APP_HEADER
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
+  const sent = platform.http.request({ url, data: body, header: { ...header }, method })
+  // the overlay shows for 500 ms per request, however long the reply takes
+  if (switching) setTimeout(() => store.showLoading(false), 500)
+  sent.then(
+    (res) => {
+      const code = asRecord(res.data).code
+      log('http', `${method} ${path} ${res.statusCode} code=${code === undefined ? '-' : String(code)}`)
+      if (code !== undefined && code !== null && code !== '' && Number(code) === -7) {
+        endSignIn()
+        return
+      }
+      callback(res)
+    },
+    () => {
+      log('http', `${method} ${path} no reply`)
+      platform.ui.toast({ title: '网络请求失败', icon: 'none' })
+      onFail?.()
+    },
+  )
+}
+
+/** Promise form for code that prefers await; resolves null on -7 or no reply. */
+export function request(url: string, data: Record<string, any>, header: Record<string, string>, method: 'GET' | 'POST'): Promise<Reply | null> {
+  return new Promise((resolve) => urlRequest(url, data, header, method, resolve, () => resolve(null)))
+}

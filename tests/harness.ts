@@ -1,0 +1,156 @@
+// Drives the app as a member would, against the in-memory platform: open pages, tap texts,
+// read what is shown, and look at what the servers were sent.
+import { nextTick, type App as VueApp } from 'vue'
+import { createLumivarApp } from '../src/app'
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
+import { useStore } from '../src/store'
+import { getCurrentPages, navigateTo, pagesSettled, preloadPage, reLaunch, switchTab } from '../src/runtime'
+import { pressBack, resetStack, top } from '../src/runtime/stack'
+import { findRoute } from '../src/routes'
+
+let mounted: { app: VueApp; el: HTMLElement } | null = null
+
+export function teardown(): void {
+  if (mounted) {
+    mounted.app.unmount()
+    mounted.el.remove()
+    mounted = null
+  }
+  resetStack()
+}
+
+/** Lets replies, timers already due, view loads and redraws run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await pagesSettled()
+    for (let j = 0; j < 10; j++) await Promise.resolve()
+    await nextTick()
+  }
+}
+
+export interface Harness {
+  platform: MemoryPlatform
+  store: ReturnType<typeof useStore>
+  root: HTMLElement
+  /** the element of the page on top */
+  pageEl(): HTMLElement
+  /** the visible text of the page on top (and overlays on it) */
+  text(): string
+  /** taps the innermost visible element whose text is exactly `label` (or contains it, when no exact match) */
+  tap(label: string | RegExp): Promise<void>
+  /** all visible elements matching a selector on the top page */
+  all(selector: string): HTMLElement[]
+  /** the first matching element on the top page, or throws */
+  find(selector: string): HTMLElement
+  /** types into an input or textarea and fires its events */
+  type(selector: string | HTMLElement, value: string): Promise<void>
+  route(): string
+  query(): Record<string, string>
+  open(url: string): Promise<void>
+  settle(): Promise<void>
+}
+
+export interface StartOptions {
+  /** storage keys to set before start (e.g. authtoken) */
+  storage?: Record<string, unknown>
+  /** configure the platform (scripted replies) before the first page opens */
+  before?: (p: MemoryPlatform) => void
+}
+
+function visible(el: Element | null): boolean {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) {
+    if (e.style?.display === 'none') return false
+  }
+  return true
+}
+
+/** Starts the app on a page ("/path?query"); tab pages through a tab switch. */
+export async function start(url: string, opts: StartOptions = {}): Promise<Harness> {
+  teardown()
+  const platform = createMemoryPlatform()
+  installPlatform(platform)
+  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
+  opts.before?.(platform)
+  platform.nav.onBack(() => pressBack('backbutton'))
+  const { app, pinia } = createLumivarApp()
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app.mount(el)
+  mounted = { app, el }
+  const store = useStore(pinia)
+
+  const h: Harness = {
+    platform,
+    store,
+    root: el,
+    pageEl() {
+      const t = top()
+      const node = t ? el.querySelector<HTMLElement>(`.lv-page[data-route="${t.route}"]:not([style*="display: none"])`) : null
+      return node ?? el
+    },
+    text() {
+      const parts: string[] = []
+      const walk = (n: Node) => {
+        if (n.nodeType === 3) parts.push(n.textContent ?? '')
+        else if (n.nodeType === 1) {
+          const e = n as HTMLElement
+          if (e.style?.display === 'none') return
+          if (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA') parts.push((e as HTMLInputElement).value)
+          for (const c of Array.from(e.childNodes)) walk(c)
+        }
+      }
+      walk(h.pageEl())
+      // overlays teleported to the body
+      for (const c of Array.from(document.body.children)) if (c !== el) walk(c)
+      return parts.join(' ').replace(/\s+/g, ' ').trim()
+    },
+    all(selector) {
+      const inPage = Array.from(h.pageEl().querySelectorAll<HTMLElement>(selector))
+      const outside = Array.from(document.body.children)
+        .filter((c) => c !== el)
+        .flatMap((c) => Array.from(c.querySelectorAll<HTMLElement>(selector)))
+      return [...inPage, ...outside].filter(visible)
+    },
+    find(selector) {
+      const e = h.all(selector)[0]
+      if (!e) throw new Error(`nothing matches ${selector} on ${h.route()}:\n${h.text()}`)
+      return e
+    },
+    async tap(label) {
+      const candidates = h.all('*')
+      const own = (e: HTMLElement) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()
+      const match = (t: string) => (typeof label === 'string' ? t === label : label.test(t))
+      let hits = candidates.filter((e) => match(own(e)))
+      if (!hits.length && typeof label === 'string') hits = candidates.filter((e) => own(e).includes(label))
+      // the innermost element: one with no matching descendant
+      const target = hits.find((e) => !hits.some((o) => o !== e && e.contains(o))) ?? hits[0]
+      if (!target) throw new Error(`nothing to tap labelled ${String(label)} on ${h.route()}:\n${h.text()}`)
+      target.click()
+      await h.settle()
+    },
+    async type(selector, value) {
+      const input = (typeof selector === 'string' ? h.find(selector) : selector) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+      input.dispatchEvent(new Event('blur'))
+      await h.settle()
+    },
+    route: () => getCurrentPages().at(-1)?.route ?? '',
+    query: () => ({ ...(getCurrentPages().at(-1)?.query ?? {}) }),
+    async open(u) {
+      const path = u.split('?')[0]
+      await preloadPage(path)
+      if (findRoute(path)?.isTabBar) await switchTab({ url: u })
+      else await navigateTo({ url: u })
+      await settle()
+    },
+    settle: () => settle(),
+  }
+
+  const path = url.split('?')[0]
+  await preloadPage(path)
+  await reLaunch({ url })
+  await settle()
+  return h
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { teardown } from './harness'
+
+afterEach(() => {
+  teardown()
+})
