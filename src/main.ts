@@ -1,11 +1,12 @@
-import { createBrowserPlatform, installPlatform, platform } from './platform'
+import { createBrowserPlatform, exposeForTests, installPlatform, platform } from './platform'
 import { createLumivarApp } from './app'
-import { pressBack, startAt } from './runtime'
+import * as runtime from './runtime'
 import { onLaunch } from './launch'
 
 installPlatform(createBrowserPlatform())
 const { app } = createLumivarApp()
 app.mount('#app')
-platform.nav.onBack(() => pressBack('backbutton'))
+platform.nav.onBack(() => runtime.pressBack('backbutton'))
 onLaunch()
-startAt(platform.nav.current())
+runtime.startAt(platform.nav.current())
+exposeForTests({ ...runtime })

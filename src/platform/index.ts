@@ -129,3 +129,8 @@ export { PlatformUnavailable } from './sandbox'
 export type { HttpResponse, RecordedRequest } from './http'
 export type { ChosenFile } from './media'
 export type { PayOutcome } from './payment'
+
+/** Browser tests reach the page host through window.__lv (only in builds made for them). */
+export function exposeForTests(handle: Record<string, unknown>): void {
+  if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') (window as any).__lv = handle
+}

@@ -1,0 +1,59 @@
+// Opens the built app in headless chromium at a phone viewport against the stand-in.
+import { afterAll, inject } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
+
+export const baseUrl = (): string => inject('baseUrl')
+
+let browser: Browser | null = null
+
+afterAll(async () => {
+  await browser?.close()
+  browser = null
+})
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser
+  const bin = findChromium()
+  if (!bin) throw new Error('chromium not found: install it or set CHROMIUM_BIN')
+  browser = await chromium.launch({ executablePath: bin, args: CHROMIUM_ARGS })
+  return browser
+}
+
+/** A fresh phone (375x812, touch) with empty storage, at the app's address plus `path` ("#/pages/..."). */
+export async function openApp(path = ''): Promise<Page> {
+  const b = await getBrowser()
+  const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await page.goto(baseUrl() + '/' + path)
+  await page.locator('.lv-page:visible').first().waitFor()
+  return page
+}
+
+/** Sets knobs of the stand-in (e.g. { hongbao: 0 }). */
+export async function standin(knobs: Record<string, unknown>): Promise<void> {
+  await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(knobs) })
+}
+
+/** Puts the stand-in's demo data back as at start. */
+export async function resetStandin(): Promise<void> {
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' })
+}
+
+/** Calls the stand-in's API as the app would. */
+export async function api(path: string, body: Record<string, unknown> = {}, token = ''): Promise<any> {
+  const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token, app: 'velkora' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+/** The page shown on top. */
+export const top = (page: Page) => page.locator('.lv-page:visible').last()
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('/tmp/shots', { recursive: true })
+  const file = `/tmp/shots/${name}.png`
+  await page.screenshot({ path: file })
+  return file
+}
