@@ -1,3 +1,5 @@
+import { createApp, h, ref } from 'vue'
+
 // Toasts, the loading indicator, modal dialogs and action sheets.
 // Message toasts and the loading indicator are separate instances, so hiding one never hides the other.
 
@@ -91,7 +93,6 @@ export function browserUi(): UiService {
     },
     async actionSheet(items, title) {
       const v = await loadVant()
-      const { createApp, h, ref } = await import('vue')
       return new Promise<number>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
