@@ -7,6 +7,7 @@ import { usePagedList } from '../../src/common/paging'
 import { registerView } from '../../src/runtime/pages'
 import { joinUrl } from '../../src/config'
 import Modal from '../../src/components/modal/modal.vue'
+import Loading from '../../src/components/loading/loading.vue'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -195,5 +196,31 @@ describe('modal', () => {
     h.find('.lv-modal-layer').click()
     await settle()
     expect((globalThis as any).__events.value).toEqual(['cancel:false', 'event:false'])
+  })
+})
+
+describe('loading overlay', () => {
+  it('shows only where placed, hides on a tap, and the request still answers', async () => {
+    registerView('/pageMy/My/tuijian/tuijian', defineComponent({ setup: () => () => hx('div', [hx(Loading)]) }))
+    const h = await start('/pageMy/My/Balance/Balance')
+    h.store.showLoading(true)
+    await settle()
+    expect(h.text()).not.toContain('加载中...')
+    await h.open('/pageMy/My/tuijian/tuijian')
+    expect(h.text()).toContain('加载中...')
+    await h.tap('加载中...')
+    expect(h.store.loading).toBe(false)
+  })
+
+  it('a modal bound to a value shows without the store flag and reports false on confirm', async () => {
+    const shown = ref(true)
+    const got: string[] = []
+    registerView('/pageMy/My/tuijian/tuijian', defineComponent({
+      setup: () => () => hx(Modal, { value: shown.value, 'onUpdate:value': (v: boolean) => (shown.value = v), onConfirm: () => got.push('confirm') }),
+    }))
+    const h = await start('/pageMy/My/tuijian/tuijian')
+    expect(h.text()).toContain('请确定')
+    await h.tap('确定')
+    expect([shown.value, h.store.modal, got]).toEqual([false, false, ['confirm']])
   })
 })
