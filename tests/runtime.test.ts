@@ -167,8 +167,8 @@ describe('back button and address bar', () => {
   })
 
   it('draws the bar from the window settings and a placeholder for pages still to come', async () => {
-    const app = await start('/pageMy/My/Balance/Balance')
-    expect(app.text()).toContain('我的钱包')
+    const app = await start('/pageMy/My/store/info')
+    expect(app.text()).toContain('商户信息')
     expect(app.text()).toContain('页面建设中')
     const bar = app.find('.lv-navbar')
     expect(bar.style.background).toMatch(/f93a32|249, 58, 50/)

@@ -9,6 +9,11 @@ import { joinUrl } from '../../src/config'
 import Modal from '../../src/components/modal/modal.vue'
 import Loading from '../../src/components/loading/loading.vue'
 
+// neutral routes with small views of the test's own, whatever the real pages do
+const BLANK = '/pageMy/My/store/info'
+const HOST = '/pageMy/My/store/goods'
+registerView(BLANK, defineComponent({ setup: () => () => hx('div', 'blank') }))
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -25,12 +30,12 @@ describe('helpers', () => {
     ['uploads/a.png', 'uploads/a.png'],
     ['', ''],
   ])('baseApi(%j) is %j', async (v, out) => {
-    await start('/pageMy/My/Balance/Balance')
+    await start(BLANK)
     expect(baseApi(v)).toBe(out)
   })
 
   it('shows numbers as their digits', async () => {
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     uniToast(5)
     expect(h.platform.ui.toasts).toEqual(['5'])
   })
@@ -75,7 +80,7 @@ describe('util', () => {
   })
 
   it('asks for a phone only once the member record is loaded and has none', async () => {
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     checkSettingPhone()
     expect(h.store.modal).toBe(false)
     h.store.changeUserInfor({ meminfo: { id: 1, phone: 0 } })
@@ -88,7 +93,7 @@ describe('util', () => {
     [{ code: '200' }, false],
     [{ code: 1 }, true],
   ])('asks for a pay password when the status answers %j', async (reply, asks) => {
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     h.platform.http.on('/api/member/setPayPwd_status', reply)
     checkSettingPayPassword()
     await settle()
@@ -116,8 +121,8 @@ describe('shared paging', () => {
   const L = () => (globalThis as any).__list as ReturnType<typeof usePagedList<{ id: number }>>
 
   it('appends later pages, stops at the last page as a number, and says there is no more', async () => {
-    registerView('/pageMy/My/tuijian/tuijian', listPage((p) => ({ code: 1, data: { data: [{ id: p }], last_page: '2' } })))
-    const h = await start('/pageMy/My/tuijian/tuijian')
+    registerView(HOST, listPage((p) => ({ code: 1, data: { data: [{ id: p }], last_page: '2' } })))
+    const h = await start(HOST)
     expect(L().loadingType.value).toBe(0)
     L().next()
     await settle()
@@ -134,7 +139,7 @@ describe('shared paging', () => {
   it('sends nothing while a page loads, and after a failed page asks again for the same page', async () => {
     const pages: number[] = []
     let failNext = false
-    registerView('/pageMy/My/tuijian/tuijian', listPage((p) => {
+    registerView(HOST, listPage((p) => {
       pages.push(p)
       if (p === 2 && failNext) {
         failNext = false
@@ -142,7 +147,7 @@ describe('shared paging', () => {
       }
       return { code: 1, data: { data: [{ id: p }], last_page: 3 } }
     }))
-    await start('/pageMy/My/tuijian/tuijian')
+    await start(HOST)
     failNext = true
     L().next()
     expect(L().loadingType.value).toBe(0)
@@ -177,8 +182,8 @@ describe('modal', () => {
   }
 
   it('shows on the store flag as plain text, sends confirm then event, and lowers the flag', async () => {
-    registerView('/pageMy/My/tuijian/tuijian', host())
-    const h = await start('/pageMy/My/tuijian/tuijian')
+    registerView(HOST, host())
+    const h = await start(HOST)
     h.store.showModal(true)
     await settle()
     expect(h.text()).toContain('<b>x</b>')
@@ -188,8 +193,8 @@ describe('modal', () => {
   })
 
   it('with noCancel shows only confirm, and a tap outside still cancels', async () => {
-    registerView('/pageMy/My/tuijian/tuijian', host(true))
-    const h = await start('/pageMy/My/tuijian/tuijian')
+    registerView(HOST, host(true))
+    const h = await start(HOST)
     h.store.showModal(true)
     await settle()
     expect(h.text()).not.toContain('取消')
@@ -201,12 +206,12 @@ describe('modal', () => {
 
 describe('loading overlay', () => {
   it('shows only where placed, hides on a tap, and the request still answers', async () => {
-    registerView('/pageMy/My/tuijian/tuijian', defineComponent({ setup: () => () => hx('div', [hx(Loading)]) }))
-    const h = await start('/pageMy/My/Balance/Balance')
+    registerView(HOST, defineComponent({ setup: () => () => hx('div', [hx(Loading)]) }))
+    const h = await start(BLANK)
     h.store.showLoading(true)
     await settle()
     expect(h.text()).not.toContain('加载中...')
-    await h.open('/pageMy/My/tuijian/tuijian')
+    await h.open(HOST)
     expect(h.text()).toContain('加载中...')
     await h.tap('加载中...')
     expect(h.store.loading).toBe(false)
@@ -215,10 +220,10 @@ describe('loading overlay', () => {
   it('a modal bound to a value shows without the store flag and reports false on confirm', async () => {
     const shown = ref(true)
     const got: string[] = []
-    registerView('/pageMy/My/tuijian/tuijian', defineComponent({
+    registerView(HOST, defineComponent({
       setup: () => () => hx(Modal, { value: shown.value, 'onUpdate:value': (v: boolean) => (shown.value = v), onConfirm: () => got.push('confirm') }),
     }))
-    const h = await start('/pageMy/My/tuijian/tuijian')
+    const h = await start(HOST)
     expect(h.text()).toContain('请确定')
     await h.tap('确定')
     expect([shown.value, h.store.modal, got]).toEqual([false, false, ['confirm']])

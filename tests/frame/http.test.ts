@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as hx } from 'vue'
 import { start, settle } from '../harness'
+import { registerView } from '../../src/runtime/pages'
 import { urlRequest } from '../../src/store/http'
 import { getCurrentPages } from '../../src/runtime'
 import * as api from '../../src/api'
+
+// neutral routes with small views of the test's own, whatever the real pages do
+const BLANK = '/pageMy/My/store/info'
+const HOST = '/pageMy/My/store/goods'
+registerView(BLANK, defineComponent({ setup: () => () => hx('div', 'blank') }))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -17,7 +24,7 @@ describe('urlRequest', () => {
     ['with load false', { load: false }, false],
   ])('switches the loading flag %s for 500 ms after sending, whatever the reply does', async (_n, data, switches) => {
     vi.useFakeTimers()
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     h.platform.http.on('/api/x', {}, { hang: true })
     const seen: boolean[] = []
     h.store.$subscribe(() => seen.push(h.store.loading))
@@ -33,7 +40,7 @@ describe('urlRequest', () => {
 
   it('puts the time-stamp first on GET, keeps POST bodies as given, and sets the app header on the caller\'s object', async () => {
     vi.useFakeTimers({ now: new Date('2027-01-01T00:00:10.900Z') })
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     h.platform.http.on('/api/x', { code: 1 })
     const header: Record<string, string> = { authtoken: 'tk' }
     urlRequest(URL_, { a: 1 }, header, 'GET', () => {})
@@ -48,7 +55,7 @@ describe('urlRequest', () => {
   })
 
   it.each([[-7], ['-7']])('ends the sign-in on code %j: token gone, sign-in page open once, no callback', async (code) => {
-    const h = await start('/pageMy/My/Balance/Balance', { storage: { authtoken: 'tk', uid: 5 } })
+    const h = await start(BLANK, { storage: { authtoken: 'tk', uid: 5 } })
     h.platform.http.on('/api/x', { code, msg: 'expired' })
     const cb = vi.fn()
     urlRequest(URL_, {}, {}, 'POST', cb)
@@ -56,11 +63,11 @@ describe('urlRequest', () => {
     await settle()
     expect(cb).not.toHaveBeenCalled()
     expect(h.platform.storage.get('authtoken')).toBe('')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pageMy/My/Balance/Balance', 'pageMy/My/Login-registration/Login-registration'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pageMy/My/store/info', 'pageMy/My/Login-registration/Login-registration'])
   })
 
   it('hands any status with a body to the callback, and reports a missing reply with a toast only', async () => {
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     h.platform.http.on('/api/x', { code: 0, msg: 'boom' }, { status: 500 })
     h.platform.http.on('/api/text', 'plain text')
     const replies: unknown[] = []
@@ -78,7 +85,7 @@ describe('urlRequest', () => {
 
 describe('api module', () => {
   it('sends the configuration as a GET without token and the pay-password check with an empty token', async () => {
-    const h = await start('/pageMy/My/Balance/Balance')
+    const h = await start(BLANK)
     h.platform.http.on('/api/index/getXiaoChengXuConfig', { code: 1, data: { hongbao: 1 } })
     h.platform.http.on('/api/member/setPayPwd_status', { code: 200 })
     api.xiaochengxuConfig(() => {})
@@ -103,7 +110,7 @@ describe('api module', () => {
 
   it('uploads one picked image as "file" without headers, and does nothing on cancel', async () => {
     vi.useFakeTimers()
-    const h = await start('/pageMy/My/Balance/Balance', { storage: { authtoken: 'tk' } })
+    const h = await start(BLANK, { storage: { authtoken: 'tk' } })
     h.platform.http.on('/api/post/uploadImg', '\uFEFF{"code":1,"data":"/uploads/1.jpg"}')
     const cb = vi.fn()
     h.platform.media.imageAnswers.push(null)
