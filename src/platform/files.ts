@@ -23,6 +23,8 @@ export interface FileService {
   removeSavedFile(path: string): Promise<void>
   /** Registers a picked file; the path stands for it until the app closes. */
   register(file: Blob, name?: string): string
+  /** An address an <img> can show for a local path (picked or downloaded); other texts unchanged. */
+  displayUrl(path: string): string
 }
 
 const registry = new Map<string, Blob>()
@@ -77,8 +79,20 @@ export async function idbDelete(key: string): Promise<void> {
   })
 }
 
+const shown = new Map<string, string>()
+
 export function browserFiles(): FileService {
   return {
+    displayUrl(path) {
+      if (!/^(local|temp):\/\//.test(path)) return path
+      const hit = shown.get(path)
+      if (hit) return hit
+      const b = registry.get(path)
+      if (!b) return path
+      const u = URL.createObjectURL(b)
+      shown.set(path, u)
+      return u
+    },
     register(file, name) {
       const path = 'local://' + ++seq + '/' + (name ?? (file as File).name ?? 'file')
       registry.set(path, file)
@@ -144,6 +158,7 @@ export function memoryFiles(): MemoryFiles {
   return {
     files,
     downloads,
+    displayUrl: (path) => path,
     register(file, name) {
       const path = 'local://' + ++seq + '/' + (name ?? 'file')
       files.set(path, file)
