@@ -8,7 +8,6 @@ import * as api from '../../src/api'
 
 // neutral routes with small views of the test's own, whatever the real pages do
 const BLANK = '/pageMy/My/store/info'
-const HOST = '/pageMy/My/store/goods'
 registerView(BLANK, defineComponent({ setup: () => () => hx('div', 'blank') }))
 
 afterEach(() => {
