@@ -52,6 +52,8 @@ export function browserUi(): UiService {
   return {
     toast(opts) {
       const o = typeof opts === 'string' ? { title: opts } : opts
+      // an empty text would draw an empty box
+      if (!o.title) return
       void loadVant().then((v) => {
         message?.close()
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
