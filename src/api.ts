@@ -8,8 +8,8 @@ import { asRecord, type UploadReply } from './types'
 
 type Data = Record<string, any>
 
-function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallback) {
-  urlRequest(joinUrl(mainUrl(), path), data, header === 'token' ? tokenHeader() : {}, 'POST', cb)
+function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallback, onFail?: () => void) {
+  urlRequest(joinUrl(mainUrl(), path), data, header === 'token' ? tokenHeader() : {}, 'POST', cb, onFail)
 }
 
 export const getAllShopType = (cb: ReplyCallback) => post('/api/guangjie/AllShopType', 'token', {}, cb)
@@ -26,10 +26,10 @@ export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_bran
 export const xiaochengxuConfig = (cb: ReplyCallback) =>
   urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb)
 export const productType = (cb: ReplyCallback) => post('/api/index/type_api', 'none', {}, cb)
-export const productTypes = (data: Data, cb: ReplyCallback) => post('/api/index/erpTypeProducts', 'none', data, cb)
+export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/index/erpTypeProducts', 'none', data, cb, onFail)
 export const redPackageList = (data: Data, cb: ReplyCallback) => post('/api/hongbao/redpackList', 'none', data, cb)
-export const userPayPassword = (cb: ReplyCallback) => post('/api/member/setPayPwd_status', 'token', {}, cb)
-export const orderList = (data: Data, cb: ReplyCallback) => post('/api/member/tvnorders', 'token', data, cb)
+export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
+export const orderList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/member/tvnorders', 'token', data, cb, onFail)
 
 /** The main server base. */
 export function baseUrl(): string {

@@ -32,5 +32,7 @@ export function serverSettings() {
     cdzurl: setting('VITE_CDZ_URL', () => origin() + '/cdz/zscanServcc/powerapp'),
     servicePhone: setting('VITE_SERVICE_PHONE', () => '400-000-0000'),
     amapKey: setting('VITE_AMAP_KEY', () => ''),
+    /** the map web service (reverse geocoding) */
+    amapUrl: setting('VITE_AMAP_URL', origin).replace(/\/+$/, ''),
   }
 }

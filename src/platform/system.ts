@@ -31,6 +31,8 @@ export interface SystemService {
   quit(): void
   /** no browser form: resolves false */
   setBrightness(value: number): Promise<boolean>
+  /** the screen brightness 0 to 1, or null where it cannot be read (a browser) */
+  getBrightness(): Promise<number | null>
   /** native views are never created here, so the lookup finds nothing */
   nativeViewById(id: string): NativeView | null
 }
@@ -84,6 +86,9 @@ export function browserSystem(): SystemService {
     async setBrightness() {
       return false
     },
+    async getBrightness() {
+      return null
+    },
     nativeViewById: () => null,
   }
 }
@@ -95,6 +100,10 @@ export interface MemorySystem extends SystemService {
   opened: string[]
   quits: number
   portraitLocks: number
+  /** the screen brightness; null: cannot be read (the default) */
+  brightness: number | null
+  /** every value set, in order */
+  brightnessSets: number[]
 }
 
 export function memorySystem(): MemorySystem {
@@ -113,6 +122,8 @@ export function memorySystem(): MemorySystem {
     opened: [],
     quits: 0,
     portraitLocks: 0,
+    brightness: null,
+    brightnessSets: [],
     info: () => s.infoValue,
     origin: () => 'https://app.test',
     async lockPortrait() {
@@ -130,8 +141,14 @@ export function memorySystem(): MemorySystem {
     quit() {
       s.quits++
     },
-    async setBrightness() {
-      return false
+    async setBrightness(value) {
+      s.brightnessSets.push(value)
+      if (s.brightness === null) return false
+      s.brightness = value
+      return true
+    },
+    async getBrightness() {
+      return s.brightness
     },
     nativeViewById: () => null,
   }

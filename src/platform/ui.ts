@@ -39,10 +39,21 @@ function loadVant(): Promise<Vant> {
       import('vant/es/action-sheet/style/index'),
     ]).then(([v]) => {
       v.allowMultipleToast()
+      keepToastColours()
       return v
     })
   }
   return vant
+}
+
+// A page chunk that brings the popup styles after the toast's would paint toasts white on white;
+// this rule outranks the popup's background whatever order the styles arrive in.
+function keepToastColours(): void {
+  if (document.getElementById('lv-toast-colours')) return
+  const style = document.createElement('style')
+  style.id = 'lv-toast-colours'
+  style.textContent = '.van-popup.van-toast{background:var(--van-toast-background);color:var(--van-toast-text-color)}'
+  document.head.appendChild(style)
 }
 
 export function browserUi(): UiService {
