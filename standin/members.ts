@@ -15,16 +15,62 @@ export interface Member {
   is_leader: number
   /** digital balance (zelor) */
   balance: number
+  // the fields below are optional so that members made elsewhere need not name them
+  /** partner level text shown as the member level when not empty */
+  partner?: string
+  /** 200 for a merchant */
+  is_user?: number
+  /** counters of the my tab */
+  favGoods?: number
+  favShops?: number
+  footprints?: number
+  /** the members this one invited, as the invitees list shows them */
+  invitees?: Invitee[]
+  /** platform login of the member, when it signed in that way */
+  openid?: string
   [k: string]: unknown
 }
 
+export interface Invitee {
+  truename: string
+  headimg: string
+}
+
+const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦许何吕施张孔曹'
+const GIVEN = ['子涵', '欣怡', '浩然', '雨桐', '宇轩', '梓萱', '俊杰', '思远', '佳琪', '明哲', '嘉怡', '一诺', '晨曦', '若曦']
+
+function demoInvitees(n: number): Invitee[] {
+  return Array.from({ length: n }, (_, i) => ({
+    truename: SURNAMES[i % SURNAMES.length] + GIVEN[i % GIVEN.length],
+    // every third one never set a picture, so the default shows too
+    headimg: i % 3 === 2 ? '' : `/uploads/static/my/avatar-${(i % 6) + 1}.png`,
+  }))
+}
+
 export const DEMO_MEMBERS: Member[] = [
-  { id: 10001, phone: '13800000001', password: 'demo1234', payPassword: '123456', nickname: '小林', truename: '林晓', headimg: '', parentsid: 0, com_id: 0, com_url: '', is_leader: 0, balance: 5000 },
-  { id: 10002, phone: '13800000002', password: 'demo1234', payPassword: '123456', nickname: '阿青', truename: '陈青', headimg: '', parentsid: 10001, com_id: 0, com_url: '', is_leader: 0, balance: 800 },
+  {
+    id: 10001, phone: '13800000001', password: 'demo1234', payPassword: '123456', nickname: '小林', truename: '林晓',
+    headimg: '/uploads/static/my/avatar-10001.png', parentsid: 0, com_id: 0, com_url: '', is_leader: 0, balance: 5000,
+    partner: '', is_user: 0, favGoods: 12, favShops: 3, footprints: 28, invitees: demoInvitees(24),
+  },
+  {
+    id: 10002, phone: '13800000002', password: 'demo1234', payPassword: '123456', nickname: '阿青', truename: '陈青',
+    headimg: '', parentsid: 10001, com_id: 0, com_url: '', is_leader: 0, balance: 800,
+    partner: '社区合伙人', is_user: 0, favGoods: 0, favShops: 0, footprints: 5, invitees: [],
+  },
 ]
 
 export function members(s: Standin): { list: Member[]; tokens: Map<string, number> } {
   return s.state('members', () => ({ list: structuredClone(DEMO_MEMBERS), tokens: new Map<string, number>() }))
+}
+
+export function memberByPhone(s: Standin, phone: unknown): Member | null {
+  return members(s).list.find((m) => m.phone === String(phone ?? '')) ?? null
+}
+
+/** Ends the sign-in that holds this token. */
+export function revokeToken(s: Standin, token: string | undefined): void {
+  if (token) members(s).tokens.delete(token)
 }
 
 export function issueToken(s: Standin, m: Member): string {

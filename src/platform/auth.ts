@@ -6,9 +6,14 @@ export interface LoginResult {
   authResult?: { access_token: string; openid: string; unionid?: string }
 }
 
+export interface LoginOptions {
+  /** the permission asked for; the platform's default when absent */
+  scope?: 'auth_base' | 'auth_user'
+}
+
 export interface AuthService {
   /** rejects when the platform has no such login or the member refuses */
-  login(provider: 'weixin'): Promise<LoginResult>
+  login(provider: 'weixin', opts?: LoginOptions): Promise<LoginResult>
 }
 
 let n = 0
@@ -30,14 +35,18 @@ export interface MemoryAuth extends AuthService {
   /** the next answers: a result or an error message (default a sandbox result) */
   answers: (LoginResult | string)[]
   calls: number
+  /** the options of every call, in order */
+  options: (LoginOptions | undefined)[]
 }
 
 export function memoryAuth(): MemoryAuth {
   const a: MemoryAuth = {
     answers: [],
     calls: 0,
-    async login() {
+    options: [],
+    async login(_provider, opts) {
       a.calls++
+      a.options.push(opts)
       const next = a.answers.length ? a.answers.shift()! : sandboxResult()
       if (typeof next === 'string') throw new Error(next)
       return next

@@ -1,0 +1,67 @@
+// What a scanned code on the my tab does: a member payment code opens the pay page, an action
+// code of the main server is sent (after the member agrees), anything else is left alone.
+import { platform } from '@/platform'
+import { navigateTo, pageUrl } from '@/runtime'
+import { mainUrl, request } from '@/store/http'
+import { uniToast } from '@/common/helpers'
+import { tokenHeader } from '@/common/session'
+import { msgOf } from '@/types'
+
+export type ScanKind =
+  | { kind: 'payment'; id: string }
+  | { kind: 'action'; url: string }
+  | { kind: 'ignored' }
+
+function originOf(address: string): string | null {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** Sorts a scanned text; `main` is the main server base. */
+export function classifyScan(text: string, main: string): ScanKind {
+  if (text.includes('payment')) {
+    const at = text.indexOf('id=')
+    // the member number alone: whatever follows it never reaches the pay page
+    const id = at < 0 ? '' : (/^\d+/.exec(text.slice(at + 3))?.[0] ?? '')
+    return id ? { kind: 'payment', id } : { kind: 'ignored' }
+  }
+  const here = originOf(main)
+  const there = originOf(text.trim())
+  if (here && there && here === there) return { kind: 'action', url: text.trim() }
+  return { kind: 'ignored' }
+}
+
+export const UNKNOWN_CODE = '无法识别的二维码'
+
+export async function scanCode(): Promise<void> {
+  let text: string | null
+  try {
+    text = await platform.scan.scan()
+  } catch {
+    return
+  }
+  if (!text) return
+  const k = classifyScan(text, mainUrl())
+  if (k.kind === 'payment') {
+    await navigateTo({ url: pageUrl('/pageMy/My/Charge/Charge', { id: k.id }) })
+    return
+  }
+  if (k.kind === 'ignored') {
+    uniToast(UNKNOWN_CODE)
+    return
+  }
+  const { confirm } = await platform.ui.modal({
+    title: '提示',
+    content: '该二维码将以您的账号提交操作，是否继续？',
+    showCancel: true,
+    confirmText: '继续',
+    cancelText: '取消',
+  })
+  if (!confirm) return
+  const res = await request(k.url, {}, tokenHeader(), 'POST')
+  if (res) uniToast(msgOf(res.data))
+}
