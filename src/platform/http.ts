@@ -146,8 +146,9 @@ export type Responder = unknown | ((req: RecordedRequest) => unknown | ScriptedR
 
 export interface MemoryHttp extends HttpService {
   requests: RecordedRequest[]
-  /** Answers requests to `path` with a body (status 200), or with what the function returns. */
-  on(path: string, responder: Responder, opts?: Omit<ScriptedReply, 'body'>): void
+  /** Answers requests to `path` with what the function returns, or with a body (status 200). */
+  on(path: string, responder: (req: RecordedRequest) => unknown, opts?: Omit<ScriptedReply, 'body'>): void
+  on(path: string, body: unknown, opts?: Omit<ScriptedReply, 'body'>): void
   /** The next request to `path` gets no reply. */
   failNext(path: string): void
   /** The requests sent to a path, oldest first. */
@@ -201,7 +202,7 @@ export function memoryHttp(): MemoryHttp {
 
   return {
     requests,
-    on(path, responder, opts = {}) {
+    on(path: string, responder: Responder, opts: Omit<ScriptedReply, 'body'> = {}) {
       routes.set(path, { responder, opts })
     },
     failNext(path) {

@@ -1,0 +1,34 @@
+// Product tiles open the product page; price texts as the mall lists show them.
+import { navigateTo, pageUrl } from '@/runtime'
+import type { ProductRecord } from '@/types'
+
+export const PRODUCT_PAGE = '/pages/Shop/product/product'
+
+/** The product page address for a product id and its module id. */
+export function productPageUrl(goodsId: unknown, modularId: unknown): string {
+  return pageUrl(PRODUCT_PAGE, { goodsId: textOf(goodsId), modular_id: textOf(modularId) })
+}
+
+export function openProduct(goodsId: unknown, modularId: unknown): void {
+  void navigateTo({ url: productPageUrl(goodsId, modularId) })
+}
+
+export function openProductRecord(p: Pick<ProductRecord, 'id' | 'modular_id'>): void {
+  openProduct(p.id, p.modular_id)
+}
+
+/** A server value as text: missing values are empty, never "undefined". */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
+}
+
+/** The digits before the decimal point (12.80 shows as 12). */
+export function intPrice(v: unknown): string {
+  const t = textOf(v).trim()
+  return t.split('.')[0] || (t ? t : '0')
+}
+
+/** A price as the server sent it; nothing sent shows 0. */
+export function asSent(v: unknown): string {
+  return textOf(v).trim() || '0'
+}

@@ -1,0 +1,110 @@
+// The sale sections of the mall home: new and best sellers, the flash sale with its countdown,
+// and the pre-sale list. The home runs the three loaders on every show and pull-down.
+import { reactive, ref } from 'vue'
+import { joinUrl } from '@/config'
+import { mainUrl, urlRequest } from '@/store/http'
+import { asList, asRecord, codeIs, type ProductRecord } from '@/types'
+
+export interface PreSaleRow {
+  pid: number | string
+  modular_id: number | string
+  goods_preview: string
+  goods_name: string
+  deadline_time: string
+  stock: number | string
+  pickup_time: string
+  now_price: number | string
+  goods_price: number | string
+}
+
+export interface NewAndSell {
+  newGoods: ProductRecord[]
+  maxGoods: ProductRecord[]
+  newGoodsNum: number | string
+}
+
+/** A number of at least two digits. */
+export function checkTime(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** How long to wait before asking again for a sale that has just ended. */
+export const ENDED_RETRY_MS = 1000
+
+export function useSales(cityCode: () => string) {
+  const newGoodsAndSell = reactive<NewAndSell>({ newGoods: [], maxGoods: [], newGoodsNum: 0 })
+  const buyLimit = ref<ProductRecord[]>([])
+  const hours = ref('23')
+  const minutes = ref('59')
+  const seconds = ref('59')
+  const preSale = ref<PreSaleRow[]>([])
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function post(path: string, cb: (body: any) => void) {
+    urlRequest(joinUrl(mainUrl(), path), { code: cityCode(), load: false }, {}, 'POST', (res) => cb(res.data))
+  }
+
+  function stopTimer() {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  function getnewAndSell() {
+    post('/api/index/newAndSell', (body) => {
+      if (!codeIs(body, 1)) return
+      const d = asRecord(asRecord(body).data)
+      newGoodsAndSell.newGoods = asList(d.newGoods)
+      newGoodsAndSell.maxGoods = asList(d.maxGoods)
+      newGoodsAndSell.newGoodsNum = d.newGoodsNum ?? 0
+    })
+  }
+
+  function getHot() {
+    post('/api/index/erpProductRush', (body) => {
+      const d = asRecord(asRecord(body).data)
+      if (codeIs(body, 1)) buyLimit.value = asList(d.data)
+      stopTimer()
+      leftTimer(d.end_time, 'end_time' in d)
+    })
+  }
+
+  function leftTimer(end: unknown, present: boolean) {
+    const now = Math.ceil(Date.now() / 1000)
+    const a = Number(end ?? 0) - now
+    if (!Number.isFinite(a) || a < -1) {
+      if (!present) return
+      buyLimit.value = []
+      return
+    }
+    if (!present) return
+    if (a < 1) {
+      // the sale has just ended but the server still lists it: ask again a moment later
+      timer = setTimeout(() => {
+        timer = null
+        getHot()
+      }, ENDED_RETRY_MS)
+      return
+    }
+    hours.value = checkTime(Math.floor(a / 3600))
+    minutes.value = checkTime(Math.floor(a / 60) % 60)
+    seconds.value = checkTime(Math.floor(a % 60))
+    timer = setTimeout(() => {
+      timer = null
+      leftTimer(end, present)
+    }, 1000)
+  }
+
+  function getPreSale() {
+    post('/api/index/preSale', (body) => {
+      if (codeIs(body, 1)) preSale.value = asList(asRecord(body).data)
+    })
+  }
+
+  function loadAll() {
+    getnewAndSell()
+    getHot()
+    getPreSale()
+  }
+
+  return { newGoodsAndSell, buyLimit, hours, minutes, seconds, preSale, getnewAndSell, getHot, getPreSale, loadAll, stopTimer }
+}

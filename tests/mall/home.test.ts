@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { start, type Harness } from '../harness'
+import { getCurrentPages, switchTab } from '../../src/runtime'
+import { STRIP, TREE, page, product, scriptHome, type HomeOptions } from './fixtures'
+
+const HOME = '/pages/Shop/index/index'
+
+function open(o: HomeOptions = {}, storage: Record<string, unknown> = { xieyi: true }) {
+  return start(HOME, { storage, before: (p) => scriptHome(p, o) })
+}
+
+async function bottom(h: Harness) {
+  for (const f of getCurrentPages().at(-1)!.hooks.reachBottom) f()
+  await h.settle()
+}
+
+async function pullDown(h: Harness) {
+  for (const f of getCurrentPages().at(-1)!.hooks.pullDownRefresh) f()
+  await h.settle()
+}
+
+const toasts = (h: Harness) => h.platform.ui.toasts
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('mall home: content and consent gates', () => {
+  it('shows the mall once the configuration allows it and asks for consent on first start', async () => {
+    const h = await open({}, {})
+    expect(h.text()).toContain('搜索商品')
+    expect(h.platform.storage.get('isshowhongbao')).toBe(true)
+    expect(h.text()).toContain('服务协议和隐私政策')
+    await h.tap('同意')
+    expect(h.platform.storage.get('xieyi')).toBe(true)
+    expect(h.text()).not.toContain('服务协议和隐私政策')
+    // consent holds: a pull-down asks the configuration again but opens no dialog
+    await pullDown(h)
+    expect(h.text()).not.toContain('服务协议和隐私政策')
+  })
+
+  it('quits the app on "暂不使用" and asks again on the next start', async () => {
+    let h = await open({}, {})
+    await h.tap('暂不使用')
+    expect(h.platform.system.quits).toBe(1)
+    expect(h.platform.storage.get('xieyi')).toBe('')
+    h = await open({}, {})
+    expect(h.text()).toContain('服务协议和隐私政策')
+  })
+
+  it.each([[0], ['0'], [undefined], ['']])('hongbao %s leaves the page blank, tab bar included', async (flag) => {
+    const h = await open({ hongbao: flag })
+    expect(h.text()).toBe('Lumivar')
+    expect(h.all('.vesk-tabbar')).toHaveLength(0)
+    expect(h.platform.storage.get('isshowhongbao')).toBe(false)
+    // the requests are made all the same
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(1)
+  })
+
+  it('takes "1" as text for on, and a configuration reply without data changes nothing', async () => {
+    const h = await open({ hongbao: '1' })
+    expect(h.text()).toContain('为你')
+    h.platform.http.on('/api/index/getXiaoChengXuConfig', { code: 0, msg: 'x' })
+    await pullDown(h)
+    expect(h.text()).toContain('为你')
+    expect(h.platform.storage.get('isshowhongbao')).toBe(true)
+  })
+
+  it('puts the category tree into the store and marks the first tab', async () => {
+    const h = await open()
+    expect(h.store.prodcutTypes).toEqual(TREE)
+    expect(h.find('.vesk-tabbar-on').textContent).toContain('商城')
+  })
+})
+
+describe('mall home: recommended grid', () => {
+  it('shows tiles with the integer price and pages to the end', async () => {
+    const h = await open({ grid: [[product(1, { nowprice: '12.80', price: '20.00' }), product(2)], [product(3)]] })
+    const first = h.platform.http.sent('/api/index/getErpProduct')[0]
+    expect(first.data).toEqual({ page: 1, load: true })
+    const tile = h.all('.gt-tile')[0]
+    expect(tile.textContent).toContain('商品1')
+    expect(tile.querySelector('.gt-now')!.textContent).toBe('￥12')
+    expect(tile.querySelector('.gt-was')!.textContent).toBe('20.00')
+    expect(tile.querySelector('img')!.getAttribute('src')).toBe('https://app.test/uploads/goods/1.svg')
+    expect(tile.querySelector('img')!.getAttribute('loading')).toBe('lazy')
+
+    await bottom(h)
+    expect(h.platform.http.last('/api/index/getErpProduct')!.data.page).toBe(2)
+    expect(h.all('.gt-tile')).toHaveLength(3)
+    await bottom(h)
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(2)
+    expect(toasts(h)).toContain('没有更多了')
+  })
+
+  it('says "没有更多了" and asks nothing when the first page is the last', async () => {
+    const h = await open({ grid: [[product(1)]] })
+    await bottom(h)
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(1)
+    expect(toasts(h)).toEqual(['没有更多了'])
+  })
+
+  it('lets the bottom ask again after a failed next page', async () => {
+    const h = await open()
+    h.platform.http.failNext('/api/index/getErpProduct')
+    await bottom(h)
+    expect(toasts(h)).toContain('网络请求失败')
+    expect(h.find('.gg-foot').textContent).not.toContain('加载中')
+    await bottom(h)
+    const sent = h.platform.http.sent('/api/index/getErpProduct').map((r) => r.data.page)
+    expect(sent).toEqual([1, 2, 2])
+    expect(h.all('.gt-tile')).toHaveLength(3)
+  })
+
+  it('shows a skeleton while the first page is on its way, and no endless skeleton when it fails', async () => {
+    const h = await start(HOME, {
+      storage: { xieyi: true },
+      before: (p) => {
+        scriptHome(p)
+        p.http.on('/api/index/getErpProduct', page([], 1), { hang: true })
+      },
+    })
+    expect(h.all('.gs-tile').length).toBeGreaterThan(0)
+    h.platform.http.on('/api/index/getErpProduct', page([product(1)], 1))
+    h.platform.http.failNext('/api/index/getErpProduct')
+    await pullDown(h)
+    expect(h.all('.gs-tile')).toHaveLength(0)
+    expect(h.text()).toContain('暂无商品')
+    await pullDown(h)
+    expect(h.all('.gt-tile')).toHaveLength(1)
+  })
+
+  it('filters by a strip entry, scrolling the strip, and blocks the bottom until the reply', async () => {
+    const h = await open()
+    expect(h.all('.home-strip-item')[0].classList.contains('on')).toBe(true)
+    h.platform.http.on('/api/index/getErpProduct', page([product(9)], 1), { hang: true })
+    await h.tap(STRIP[2].name)
+    expect(h.all('.home-strip-item')[2].classList.contains('on')).toBe(true)
+    expect(h.find('.home-strip').scrollLeft).toBe(60)
+    expect(h.platform.http.last('/api/index/getErpProduct')!.data).toEqual({ page: 1, load: true, typeid: 13 })
+    await bottom(h)
+    expect(toasts(h)).toContain('没有更多了')
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(2)
+  })
+
+  it('keeps paged rows when coming back from another tab, and reloads the sales', async () => {
+    const h = await open()
+    await bottom(h)
+    expect(h.all('.gt-tile')).toHaveLength(3)
+    const sales = h.platform.http.sent('/api/index/newAndSell').length
+    await h.open('/pages/Shop/typeList/typeList')
+    await switchTab({ url: HOME })
+    await h.settle()
+    expect(h.all('.gt-tile')).toHaveLength(3)
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(2)
+    expect(h.platform.http.sent('/api/index/newAndSell').length).toBe(sales + 1)
+  })
+
+  it('opens a product with its id and module id', async () => {
+    const h = await open()
+    await h.tap('商品2')
+    expect(h.route()).toBe('pages/Shop/product/product')
+    expect(h.query()).toEqual({ goodsId: '2', modular_id: '7' })
+  })
+})
+
+describe('mall home: links', () => {
+  it('opens a banner address whole, and does nothing for an empty one', async () => {
+    const h = await open()
+    h.all('.home-banner .van-swipe-item')[1].click()
+    await h.settle()
+    expect(h.route()).toBe('pages/Shop/index/index')
+    h.all('.home-banner .van-swipe-item')[0].click()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/xieyi/xieyi')
+    expect(h.query()).toEqual({ src: 'https://act.test/spring?from=app&tab=1#top' })
+  })
+
+  it('opens a category icon with its name whole and the city code', async () => {
+    const h = await open()
+    h.all('.home-icon')[2].click()
+    await h.settle()
+    expect(h.route()).toBe('pages/Shop/commodity/commodity')
+    expect(h.query()).toEqual({ id: '13', name: '粮&油=调#味%', code: '0' })
+  })
+
+  it.each([
+    ['搜索商品', 'pages/Shop/searchPage/searchPage', { code: '0' }],
+    ['分类', 'pages/Shop/typeList/typeList', {}],
+  ])('"%s" leads to %s', async (label, route, query) => {
+    const h = await open()
+    await h.tap(label)
+    expect(h.route()).toBe(route)
+    expect(h.query()).toEqual(query)
+  })
+
+  it('opens the new-user zone from the image banner', async () => {
+    const h = await open()
+    h.find('.home-newzone').click()
+    await h.settle()
+    expect(h.route()).toBe('pages/Shop/commodity/newZone')
+  })
+})
+
+describe('mall home: order ticker', () => {
+  it('shows each order line briefly and polls again after a random wait', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const h = await open()
+    expect(h.find('.home-ticker').textContent).toContain('最新订单来自张** 购买了苹果')
+    expect(h.platform.http.last('/api/index/buyerNameList')!.data).toEqual({ code: '0', load: false })
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(h.all('.home-ticker')).toHaveLength(0)
+    const n = h.platform.http.sent('/api/index/buyerNameList').length
+    await vi.advanceTimersByTimeAsync(10001 - 3600 - 1)
+    expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(n)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(n + 1)
+  })
+
+  it('stops polling on a refused reply, and while the home is hidden', async () => {
+    vi.useFakeTimers()
+    const h = await open({ ticker: { code: 0, msg: 'no' } })
+    expect(h.all('.home-ticker')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(1)
+
+    h.platform.http.on('/api/index/buyerNameList', { code: 1, data: { guanggao: '新订单' } })
+    await pullDown(h)
+    expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(2)
+    await h.open('/pages/Shop/typeList/typeList')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(2)
+  })
+
+  it('hides the ticker at once when tapped', async () => {
+    vi.useFakeTimers()
+    const h = await open()
+    h.find('.home-ticker').click()
+    await h.settle()
+    // well before the 1500 ms the ticker would stay on its own
+    await vi.advanceTimersByTimeAsync(100)
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(h.all('.home-ticker')).toHaveLength(0)
+  })
+})
