@@ -181,7 +181,8 @@ export default function register(s: Standin) {
     const path = `/uploads/qrcode/invite-${m.id}.png`
     const files = inviteFiles(s)
     if (!files.has(path)) {
-      const link = `${ctx.origin}/#/pageMy/My/register/register?parentsid=${m.id}`
+      // the registration page reads its inviter from q: the text after the first "="
+      const link = `${ctx.origin}/#/pageMy/My/register/register?q=${encodeURIComponent('parentsid=' + m.id)}`
       const data = await QRCode.toBuffer(link, { type: 'png', width: 320, margin: 1, color: { dark: '#222222', light: '#ffffff' } })
       files.set(path, { type: 'image/png', data })
     }
