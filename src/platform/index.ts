@@ -12,6 +12,8 @@ import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
 import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
 import { memoryScan, type MemoryScan, type ScanService } from './scan'
 import { browserScan } from './scan-browser'
+import { browserApps, memoryApps, type AppsService, type MemoryApps } from './apps'
+import { browserSocket, memorySocket, type MemorySocket, type SocketService } from './socket'
 import { browserShare, memoryShare, type MemoryShare, type ShareService } from './share'
 import {
   browserSecureStorage,
@@ -43,6 +45,8 @@ export interface Platform {
   capture: CaptureService
   install: InstallService
   location: LocationService
+  socket: SocketService
+  apps: AppsService
 }
 
 export interface MemoryPlatform extends Platform {
@@ -61,6 +65,8 @@ export interface MemoryPlatform extends Platform {
   capture: MemoryCapture
   install: MemoryInstall
   location: MemoryLocation
+  socket: MemorySocket
+  apps: MemoryApps
 }
 
 export function createBrowserPlatform(): Platform {
@@ -85,6 +91,8 @@ export function createBrowserPlatform(): Platform {
     capture: browserCapture(),
     install: browserInstall(),
     location: browserLocation(),
+    socket: browserSocket(),
+    apps: browserApps(),
   }
 }
 
@@ -107,6 +115,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     capture: memoryCapture(),
     install: memoryInstall(),
     location: memoryLocation(),
+    socket: memorySocket(),
+    apps: memoryApps(),
   }
 }
 
