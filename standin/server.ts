@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Duplex } from 'node:stream'
 
 export interface UploadedFile {
   field: string
@@ -41,6 +42,8 @@ export interface Standin {
   state<T>(name: string, init: () => T): T
   /** knobs tests may set through POST /__standin/config */
   knobs: Record<string, any>
+  /** takes web-socket upgrades on a path (the handler does the handshake) */
+  onUpgrade(path: string, handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): void
   url: string
   close(): Promise<void>
 }
@@ -115,6 +118,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   const states = new Map<string, unknown>()
   const distDir = opts.distDir === undefined ? resolve(here, '../dist') : opts.distDir
   const knobs: Record<string, any> = { ...(opts.knobs ?? {}) }
+  const upgrades = new Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>()
 
   const standin: Standin = {
     route(method, path, handler) {
@@ -125,6 +129,9 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       return states.get(name) as T
     },
     knobs,
+    onUpgrade(path, handler) {
+      upgrades.set(path, handler)
+    },
     url: '',
     close: async () => {},
   }
@@ -227,6 +234,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       res.writeHead(500, { 'content-type': 'application/json' })
       res.end(JSON.stringify({ code: 0, msg: 'server error' }))
     }
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    const h = upgrades.get(new URL(req.url ?? '/', 'http://x').pathname)
+    if (h) h(req, socket, head)
+    else socket.destroy()
   })
 
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok))
