@@ -1,0 +1,88 @@
+// What the red-packet pages share: the range table, the picture-address rule, plain requests to
+// the servers (no app header, no loading overlay, no sign-out rule) and the area-code look-up.
+import { platform } from '@/platform'
+import { joinUrl, serverSettings } from '@/config'
+import { mainUrl } from '@/store/http'
+import { asRecord, asList } from '@/types'
+import type { RedPacketRange } from '@/types/redpack'
+
+export const RANGES: readonly RedPacketRange[] = [
+  { name: '请选择范围', type: 0 },
+  { name: '1公里', type: 1, location_type: '1', distance: '1', area: 'place' },
+  { name: '2公里', type: 2, location_type: '1', distance: '2', area: 'place' },
+  { name: '3公里', type: 3, location_type: '1', distance: '3', area: 'place' },
+  { name: '全市可见', type: 4, location_type: '2', distance: '1', area: 'place' },
+  { name: '全国可见', type: 5, location_type: '2', distance: '1', area: 1 },
+]
+
+/** A value as text for the screen: missing values read "", never "undefined". */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
+  return typeof v === 'boolean' ? String(v) : ''
+}
+
+/** A head image or picture: empty shows nothing, full addresses stay, other paths go on `base`. */
+export function picUrl(v: unknown, base: string = mainUrl()): string {
+  const s = textOf(v).trim()
+  if (!s) return ''
+  if (s.includes('http')) return s
+  return joinUrl(base, s)
+}
+
+/** Picture paths of an `image_url` value: "" gives none. */
+export function splitPics(v: unknown): string[] {
+  return textOf(v)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+}
+
+/** An asset-host picture. */
+export const asset = (path: string) => joinUrl(serverSettings().assetUrl, path)
+
+/** The range of a packet in words. */
+export function rangeText(d: { location_type?: unknown; area_id?: unknown; distance?: unknown }): string {
+  if (String(d.location_type) === '2') return String(d.area_id) === '1' ? '全国可领' : '全市可领'
+  return textOf(d.distance) + '公里可领'
+}
+
+/** A request straight to a server; resolves the reply body, or null when no reply came. */
+export async function direct(
+  url: string,
+  data: Record<string, unknown>,
+  header: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<any> {
+  try {
+    const res = await platform.http.request({ url, data, header, method })
+    return res.data
+  } catch {
+    return null
+  }
+}
+
+export const onMain = (path: string) => joinUrl(mainUrl(), path)
+
+/** Rows of a list field, each as a record. */
+export const rowsOf = (v: unknown): Record<string, any>[] => asList(v).map(asRecord)
+
+/** The area code (adcode) of a position, from the map web service; null when it cannot say. */
+export async function areaCodeOf(longitude: string, latitude: string): Promise<string | null> {
+  const s = serverSettings()
+  const body = await direct(joinUrl(s.amapUrl, '/v3/geocode/regeo'), { key: s.amapKey, location: `${longitude},${latitude}` }, {}, 'GET')
+  const r = asRecord(body)
+  if (String(r.status) !== '1') return null
+  const one = Array.isArray(r.regeocode) ? asRecord(r.regeocode[0]) : asRecord(r.regeocode)
+  const code = asRecord(one.addressComponent).adcode
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : null
+}
+
+/** The place name the map web service gives a position, or "". */
+export async function placeNameOf(longitude: string, latitude: string): Promise<string> {
+  const s = serverSettings()
+  const body = await direct(joinUrl(s.amapUrl, '/v3/geocode/regeo'), { key: s.amapKey, location: `${longitude},${latitude}` }, {}, 'GET')
+  const r = asRecord(asRecord(body).regeocode)
+  return typeof r.formatted_address === 'string' ? r.formatted_address : ''
+}

@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { start, type Harness } from '../harness'
+import { scriptGeocoder } from './fixtures'
+
+const MAP = '/redpage/umap/umap'
+const CREATE = '/api/hongbao/createRedpack'
+const PAY = '/api/hongbao/chooseTypeAndPay'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function openPublish(token = 'tk'): Promise<Harness> {
+  const h = await start(MAP, {
+    storage: token ? { authtoken: token } : {},
+    before: (p) => {
+      scriptGeocoder(p)
+      p.http.on('/api/hongbao/getRedpacks', { code: 1, data: [] })
+      p.http.on('/api/post/uploadImg', (req) => ({ code: 1, data: '/uploads/p/' + String(req.filePath).slice(-8) + '.png' }))
+      let n = 40
+      p.http.on(CREATE, () => ({ code: 1, msg: 'ok', data: { redpack_id: ++n } }))
+      p.http.on(PAY, { code: 1, msg: '支付成功' })
+    },
+  })
+  await h.tap('发红包')
+  expect(h.route()).toBe('redpage/shipin/shipin')
+  return h
+}
+
+interface Form {
+  qian?: string
+  ge?: string
+  shuo?: string
+  pics?: number
+  place?: boolean
+  range?: string
+}
+
+async function fill(h: Harness, f: Form) {
+  if (f.qian !== undefined) await h.type('input[aria-label="发布金额"]', f.qian)
+  if (f.ge !== undefined) await h.type('input[aria-label="红包数量"]', f.ge)
+  if (f.shuo !== undefined) await h.type('textarea', f.shuo)
+  for (let i = 0; i < (f.pics ?? 0); i++) {
+    h.find('.ug-add').click()
+    await h.settle()
+  }
+  if (f.place) {
+    await h.tap('请选择位置')
+    await h.tap('确定')
+  }
+  if (f.range) {
+    await h.tap('选择范围')
+    await h.tap(f.range)
+  }
+}
+
+const VALID: Form = { qian: '10', ge: '5', shuo: '领红包啦', pics: 1, place: true, range: '2公里' }
+const dialogs = (h: Harness) => h.platform.ui.modals.map((m) => m.content)
+
+async function keys(h: Harness, digits: string) {
+  for (const d of digits) {
+    h.all('.pk-key').find((k) => k.textContent?.trim() === d)!.click()
+    await h.settle()
+  }
+}
+
+describe('publishing a red packet', () => {
+  it.each<[string, Form, string]>([
+    ['everything empty', {}, '请输入要说的内容'],
+    ['an empty share count', { shuo: 'x' }, '红包数量不对'],
+    ['half a share', { shuo: 'x', ge: '0.5' }, '红包数量不对'],
+    ['no picture', { shuo: 'x', ge: '2.5' }, '请上传图片'],
+    ['no sum', { shuo: 'x', ge: '2', pics: 1 }, '1元起发'],
+    ['a sum below 1', { shuo: 'x', ge: '2', pics: 1, qian: '0.99' }, '1元起发'],
+    ['no place', { shuo: 'x', ge: '2', pics: 1, qian: '1' }, '请选择红包位置'],
+    ['no range', { shuo: 'x', ge: '2', pics: 1, qian: '1', place: true }, '请选择范围'],
+  ])('refuses %s with one dialog', async (_, form, text) => {
+    const h = await openPublish()
+    await fill(h, form)
+    await h.tap('发布红包')
+    expect(dialogs(h)).toEqual([text])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+
+  it('asks a signed-out member to sign in and sends nothing', async () => {
+    const h = await openPublish('')
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    expect(dialogs(h)).toEqual(['请登录'])
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+
+  it('creates the packet as typed, pays it with the pay password and goes back a second later', async () => {
+    const h = await openPublish()
+    await fill(h, { ...VALID, pics: 3, ge: '2.5' })
+    expect(h.all('.ug-add')).toHaveLength(0)
+    await h.tap('发布红包')
+    const sent = h.platform.http.last(CREATE)!
+    expect(sent.header).toEqual({ authtoken: 'tk' })
+    expect(sent.data).toMatchObject({
+      all_money: '10',
+      all_num: '2.5',
+      longitude: '113.264385',
+      latitude: '23.129112',
+      location_type: '1',
+      distance: '2',
+      area_id: '440104',
+      content: '领红包啦',
+      address: '广东省广州市越秀区北京街道',
+      pay_way: 'balance',
+    })
+    expect(String(sent.data.image_url).split(',')).toHaveLength(3)
+    expect(h.text()).toContain('支付金额')
+    expect(h.text()).toContain('￥10')
+
+    vi.useFakeTimers()
+    await keys(h, '123456')
+    const paid = h.platform.http.last(PAY)!
+    expect(paid.data).toEqual({ paypwd: '123456', pay_way: 'balance', trade_type: 2, redpack_id: 41 })
+    expect(paid.header.authtoken).toBe('tk')
+    expect(h.platform.ui.toasts).toContain('发布成功')
+    expect(h.route()).toBe('redpage/shipin/shipin')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.route()).toBe('redpage/umap/umap')
+  })
+
+  it('sends area 1 and an area range for a nation-wide packet', async () => {
+    const h = await openPublish()
+    await fill(h, { ...VALID, range: '全国可见' })
+    await h.tap('发布红包')
+    expect(h.platform.http.last(CREATE)!.data).toMatchObject({ location_type: '2', distance: '1', area_id: 1 })
+  })
+
+  it('pays the same packet again after a wrong password', async () => {
+    const h = await openPublish()
+    h.platform.http.on(PAY, { code: 0, msg: '支付密码错误' })
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    await keys(h, '111111')
+    expect(h.platform.ui.toasts).toContain('支付密码错误')
+    expect(h.all('.pk-box')).toHaveLength(1)
+    h.platform.http.on(PAY, { code: 1, msg: '支付成功' })
+    await keys(h, '123456')
+    expect(h.platform.http.sent(PAY).map((r) => [r.data.paypwd, r.data.redpack_id])).toEqual([
+      ['111111', 41],
+      ['123456', 41],
+    ])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(1)
+  })
+
+  it('creates a new packet when the keypad was closed and publishing is tapped again', async () => {
+    const h = await openPublish()
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    h.find('.pk-close').click()
+    await h.settle()
+    await h.tap('发布红包')
+    await keys(h, '123456')
+    expect(h.platform.http.sent(CREATE)).toHaveLength(2)
+    expect(h.platform.http.last(PAY)!.data.redpack_id).toBe(42)
+  })
+
+  it('creates one packet for a double tap', async () => {
+    const h = await openPublish()
+    await fill(h, VALID)
+    h.platform.http.on(CREATE, { hang: true })
+    await h.tap('发布红包')
+    await h.tap('发布红包')
+    expect(h.platform.http.sent(CREATE)).toHaveLength(1)
+  })
+
+  it('shows a refused creation and keeps the form without a keypad', async () => {
+    const h = await openPublish()
+    h.platform.http.on(CREATE, { code: 0, msg: '余额不足' })
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    expect(h.platform.ui.toasts).toEqual(['余额不足'])
+    expect(h.all('.pk-box')).toHaveLength(0)
+    expect((h.find('textarea') as HTMLTextAreaElement).value).toBe('领红包啦')
+  })
+
+  it('keeps the earlier area code when the geocoder fails', async () => {
+    const h = await openPublish()
+    h.platform.http.on('/v3/geocode/regeo', { status: '0', info: 'SERVICE_NOT_AVAILABLE' })
+    await h.tap('请选择位置')
+    await h.type('.pl-input', '楼下')
+    await h.tap('确定')
+    await fill(h, { ...VALID, place: false, range: '全市可见' })
+    await h.tap('发布红包')
+    expect(h.platform.http.last(CREATE)!.data).toMatchObject({ address: '楼下', area_id: '', location_type: '2' })
+  })
+})
