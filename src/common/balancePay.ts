@@ -1,0 +1,122 @@
+// Paying from the digital balance with the six-digit pay password: the check that a password is
+// set, the keypad, the pay request and its answer. The mall checkout, the order list and the order
+// detail use it, and so can any other page that pays from the balance: the endpoint, the fields
+// sent beside the password and what follows a payment are the caller's.
+import { ref, type Ref } from 'vue'
+import { userPayPassword } from '../api'
+import { joinUrl } from '../config'
+import { mainUrl, urlRequest } from '../store/http'
+import { tokenHeader } from './session'
+import { uniToast } from './helpers'
+import { codeIs, msgOf } from '../types'
+
+export const SET_PAY_PASSWORD_PAGE = '/pageMy/My/Set-payment-password/Set-payment-password'
+export const PAY_SUCCESS_PAGE = '/pageMy/My/pay-popup/Pay_success'
+export const NO_PAY_PASSWORD_TEXT = '支付密码未设置，现在去'
+export const PAY_FAILED_TEXT = '支付失败'
+
+/** What the keypad component offers through its reference. */
+export interface KeypadHandle {
+  clear(): void
+}
+
+/**
+ * Whether the member has a pay password: true (code 200), false (any other code), or null when no
+ * reply came (the HTTP client has said so already).
+ */
+export function hasPayPassword(): Promise<boolean | null> {
+  return new Promise((resolve) => userPayPassword((res) => resolve(codeIs(res.data, 200)), () => resolve(null)))
+}
+
+/** Two decimals, always: 59.7 reads 59.70. */
+export function money2(v: number): string {
+  const n = Number.isFinite(v) ? v : 0
+  return (Math.round(n * 100 + (n >= 0 ? 1e-6 : -1e-6)) / 100).toFixed(2)
+}
+
+export interface BalancePayOptions {
+  /** the pay endpoint on the main server; default the mall order payment */
+  endpoint?: string
+  /** the label above the amount */
+  title?: string
+  /** whether a reply is a payment made; default code 1 */
+  accepted?: (body: any) => boolean
+  /** after a payment made, with the reply body and the fields sent beside the password */
+  onPaid: (body: any, fields: Record<string, unknown>) => void
+  /** after a refusal; default a toast of the server's text */
+  onRefused?: (body: any) => void
+}
+
+export interface BalancePay {
+  /** bind to the keypad's `show` */
+  show: Ref<boolean>
+  /** bind to the keypad's `money` */
+  money: Ref<string | number>
+  /** bind to the keypad's `title` */
+  title: Ref<string>
+  /** bind as the keypad's template ref */
+  keyboard: Ref<KeypadHandle | null>
+  /** a pay request is out */
+  paying: Ref<boolean>
+  /** clears the keypad and shows it for an amount; `fields` go beside the password */
+  open(amount: string | number, fields: Record<string, unknown>): void
+  /** the keypad's close control */
+  close(): void
+  /** the keypad's six digits */
+  submit(paypwd: string): void
+}
+
+export function useBalancePay(opts: BalancePayOptions): BalancePay {
+  const show = ref(false)
+  const money = ref<string | number>('0.00')
+  const title = ref(opts.title ?? '支付金额')
+  const keyboard = ref<KeypadHandle | null>(null)
+  const paying = ref(false)
+  let fields: Record<string, unknown> | null = null
+  const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
+  const onRefused = opts.onRefused ?? ((b: any) => uniToast(msgOf(b, PAY_FAILED_TEXT)))
+
+  function hide() {
+    // the digits never stay behind in a hidden keypad
+    keyboard.value?.clear()
+    show.value = false
+  }
+
+  return {
+    show,
+    money,
+    title,
+    keyboard,
+    paying,
+    open(amount, f) {
+      fields = { ...f }
+      // a request that never answered (signed out meanwhile) must not lock the keypad for good
+      paying.value = false
+      keyboard.value?.clear()
+      money.value = amount
+      show.value = true
+    },
+    close: hide,
+    submit(paypwd) {
+      if (paying.value || !fields || !show.value) return
+      paying.value = true
+      const extra = fields
+      urlRequest(
+        joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'),
+        { paypwd: String(paypwd), ...extra },
+        tokenHeader(),
+        'POST',
+        (res) => {
+          paying.value = false
+          hide()
+          if (accepted(res.data)) opts.onPaid(res.data, { ...extra })
+          else onRefused(res.data)
+        },
+        () => {
+          paying.value = false
+          hide()
+        },
+      )
+    },
+  }
+}
