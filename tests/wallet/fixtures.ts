@@ -1,0 +1,45 @@
+import { vi } from 'vitest'
+import type { Harness } from '../harness'
+
+/** Presses the keypad's digit keys one by one. */
+export async function enterPassword(h: Harness, digits: string): Promise<void> {
+  for (const d of digits) {
+    const key = h.all('.pk-key').find((k) => k.textContent?.trim() === d)
+    if (!key) throw new Error('no key ' + d + ' on the keypad')
+    key.click()
+  }
+  await h.settle()
+  await frames(h)
+}
+
+/** Lets the keypad's fade run to its end. */
+export async function frames(h: Harness): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100)
+  else await new Promise((r) => setTimeout(r, 100))
+  await h.settle()
+}
+
+export function keypad(h: Harness): { shown: boolean; dots: number } {
+  const box = h.all('.pk-box')[0]
+  return { shown: Boolean(box), dots: h.all('.pk-cell').filter((c) => c.textContent === '●').length }
+}
+
+/** A page of log rows as the servers send them. */
+export function logPage(page: number, lastPage: number, count = 3, field: 'last_page' | 'total' = 'last_page') {
+  const data = Array.from({ length: count }, (_, i) => ({ name: `记录${page}-${i + 1}`, change: i % 2 ? '-5.00' : '12.50', addtime: `2026-12-0${page} 10:0${i}:00` }))
+  return { code: 1, data: { data, [field]: lastPage } }
+}
+
+/** Answers a log endpoint page by page from the request's `page`. */
+export function pagedLog(lastPage: number, field: 'last_page' | 'total' = 'last_page') {
+  return (req: { data: any }) => logPage(Number(req.data.page), lastPage, 3, field)
+}
+
+/** Gives the element a scroll position and fires its scroll event. */
+export function scrollTo(el: HTMLElement, top: number, height = 2000, view = 500): void {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: view })
+  el.scrollTop = top
+  Object.defineProperty(el, 'scrollTop', { configurable: true, value: top, writable: true })
+  el.dispatchEvent(new Event('scroll'))
+}
