@@ -10,6 +10,8 @@ export interface ShareCard {
   href?: string
   imageUrl?: string
   type?: 'card' | 'image' | 'video'
+  /** the chat scene where the platform offers several (e.g. "WXSceneSession") */
+  scene?: string
 }
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancel'

@@ -1,0 +1,37 @@
+// The cancel and delete steps the same-city order pages share: confirm, post, show the answer.
+import { platform } from '@/platform'
+import { urlRequest } from '@/store/http'
+import { tokenHeader } from '@/common/session'
+import { uniToast } from '@/common/helpers'
+import { cityApi, cityOk, descOf } from '@/pagesA/samecity/city'
+
+const STEPS = {
+  cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
+  delete_order: { ask: '您将删除这个订单', path: '/api/order/deleteOrder' },
+} as const
+
+export type OrderStep = keyof typeof STEPS
+
+/** Asks, then posts; `done` runs 800 ms after an accepted answer. Returns the timer's cancel. */
+export function confirmThen(step: OrderStep, orderSn: string, done: () => void, timers: Set<ReturnType<typeof setTimeout>>): void {
+  const s = STEPS[step]
+  void platform.ui.modal({ title: '提示', content: s.ask, showCancel: true }).then((r) => {
+    if (!r.confirm) return
+    urlRequest(cityApi(s.path), { order_sn: orderSn }, tokenHeader(), 'POST', (res) => {
+      if (!cityOk(res.data)) return
+      uniToast(descOf(res.data))
+      const t = setTimeout(() => {
+        timers.delete(t)
+        done()
+      }, 800)
+      timers.add(t)
+    })
+  })
+}
+
+/** Integer and decimal parts of a price text, split at its first point. */
+export function priceParts(price: unknown): { int: string; dec: string } {
+  const p = price === undefined || price === null ? '' : String(price)
+  const i = p.indexOf('.')
+  return i < 0 ? { int: p, dec: '' } : { int: p.slice(0, i), dec: p.slice(i + 1) }
+}

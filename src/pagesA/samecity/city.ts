@@ -1,0 +1,122 @@
+// What the community-service pages share: the same-city server's addresses and reply test,
+// their settings, the floating services button and the same-city app payment.
+import { platform } from '@/platform'
+import { navigateTo } from '@/runtime'
+import { useStore } from '@/store'
+import { joinUrl, serverSettings } from '@/config'
+import { token } from '@/common/session'
+import { log } from '@/common/log'
+import { asRecord } from '@/types'
+import { CITY_OK } from '@/types/samecity'
+
+const env = import.meta.env as Record<string, string | undefined>
+const setting = (name: string, fallback: () => string) => {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback()
+}
+
+/** Settings of these pages; unset, they point at the stand-in. */
+export function citySettings() {
+  const s = serverSettings()
+  return {
+    /** fixed pictures of these pages */
+    assetUrl: s.assetUrl,
+    amapKey: setting('VITE_AMAP_KEY', () => '0123456789abcdef0123456789abcdef'),
+    amapUrl: s.amapUrl,
+    healthReportUrl: setting('VITE_HEALTH_REPORT_URL', () => platform.system.origin() + '/health/report'),
+    miniProgramId: setting('VITE_MINI_PROGRAM_ID', () => 'gh_lumivar000001'),
+    shareFallbackUrl: setting('VITE_SHARE_FALLBACK_URL', () => platform.system.origin() + '/'),
+    smartHomePackage: setting('VITE_SMART_HOME_PACKAGE', () => 'com.lumivar.smarthome'),
+    smartHomeActivity: setting('VITE_SMART_HOME_ACTIVITY', () => 'com.lumivar.smarthome.LoginActivity'),
+    servicePhone: s.servicePhone,
+  }
+}
+
+/** A same-city endpoint: the store's base and a path beginning with "/api/". */
+export function cityApi(path: string): string {
+  return joinUrl(useStore().cityUrl, path)
+}
+
+/** A fixed picture of these pages on the asset host. */
+export function asset(name: string): string {
+  return joinUrl(citySettings().assetUrl, '/uploads/static/samecity/' + name)
+}
+
+export function cityOk(body: unknown): boolean {
+  const c = asRecord(body).code
+  return c !== undefined && c !== null && c !== '' && Number(c) === CITY_OK
+}
+
+export function descOf(body: unknown): string {
+  const d = asRecord(body).desc
+  return typeof d === 'string' ? d : typeof d === 'number' ? String(d) : ''
+}
+
+/** Any value as shown text: missing values show nothing. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
+}
+
+/**
+ * The floating services button: looked up 100 ms after a show; nothing when it does not exist.
+ * Returns a cancel for the pending look-up (a hide or unload before it ran).
+ */
+export function nativeIcon(visible: boolean): () => void {
+  const t = setTimeout(() => {
+    const v = platform.system.nativeViewById('icon')
+    if (!v) return
+    if (visible) v.show()
+    else v.hide()
+  }, 100)
+  return () => clearTimeout(t)
+}
+
+// one payment per order at a time: a second tap while the first is under way starts nothing
+const paying = new Set<string>()
+
+/**
+ * The same-city app payment of an order: the server signs the app-payment parameters, the
+ * platform pays, a completed payment opens the result page. Refusals and failures show nothing.
+ * Answers the platform's outcome, or null when the payment never started.
+ */
+export async function payApp(orderSn: unknown): Promise<'success' | 'cancel' | 'fail' | null> {
+  const sn = text(orderSn)
+  if (paying.has(sn)) return null
+  paying.add(sn)
+  try {
+    let body: unknown
+    try {
+      const res = await platform.http.request({
+        url: cityApi('/api/order_pay/payOrder'),
+        method: 'POST',
+        data: { pay_type: 2, order_sn: sn },
+        header: { authtoken: token() },
+      })
+      body = res.data
+    } catch {
+      return null
+    }
+    if (!cityOk(body)) return null
+    const p = asRecord(asRecord(body).data)
+    const orderInfo = {
+      appid: p.appid,
+      noncestr: p.noncestr,
+      package: 'Sign=WXPay',
+      partnerid: p.partnerid,
+      prepayid: p.prepayid,
+      timestamp: p.timestamp,
+      sign: p.sign,
+    }
+    let outcome: 'success' | 'cancel' | 'fail'
+    try {
+      outcome = await platform.payment.pay({ provider: 'wxpay', orderInfo })
+    } catch (e) {
+      log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
+      return 'fail'
+    }
+    if (outcome === 'success') void navigateTo({ url: '/pageMy/My/pay-popup/Pay_success' })
+    return outcome
+  } finally {
+    paying.delete(sn)
+  }
+}
