@@ -34,5 +34,7 @@ export function serverSettings() {
     amapKey: setting('VITE_AMAP_KEY', () => ''),
     /** the map web service (reverse geocoding) */
     amapUrl: setting('VITE_AMAP_URL', origin).replace(/\/+$/, ''),
+    /** the first password of every approved service merchant in the merchant app */
+    merchantPassword: setting('VITE_MERCHANT_PASSWORD', () => '888888'),
   }
 }

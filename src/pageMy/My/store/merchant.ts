@@ -1,0 +1,68 @@
+// What the merchant pages share: their settings, the fixed pictures, the shop levels and the
+// readers of the shop-category list and of joined path lists.
+import { platform } from '@/platform'
+import { imageUrl } from '@/common/helpers'
+import { asList, asRecord, codeIs, num } from '@/types'
+import type { ShopCategory, ShopLevel } from '@/types/merchant'
+
+const env = import.meta.env as Record<string, string | undefined>
+const setting = (name: string, fallback: string) => {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback
+}
+
+export function merchantSettings() {
+  return {
+    /** the one shop position every application carries (decimal degrees, eight decimals) */
+    shopLat: setting('VITE_SHOP_LAT', '34.74661500'),
+    shopLng: setting('VITE_SHOP_LNG', '113.62493800'),
+    /** must match the initial password the server gives new merchant accounts */
+    merchantPassword: setting('VITE_MERCHANT_PASSWORD', '888888'),
+  }
+}
+
+/** A fixed picture of the merchant pages on the main server. */
+export const storePic = (name: string) => imageUrl('/uploads/static/my/store/' + name)
+
+/** Shown in this order; the ids are what the server knows. */
+export const SHOP_LEVELS: readonly ShopLevel[] = [
+  { id: 2, name: '线下商户' },
+  { id: 1, name: '线上商超' },
+  { id: 3, name: '实体店' },
+]
+
+/** The category rows of a reply of code 1, else null (the caller keeps its list). */
+export function categoriesOf(body: unknown): ShopCategory[] | null {
+  if (!codeIs(body, 1)) return null
+  return asList(asRecord(body).data)
+    .map(asRecord)
+    .filter((r) => r.id !== undefined && r.id !== null && r.id !== '')
+    .map((r) => ({ id: num(r.id), name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }))
+}
+
+/** Paths joined by ","; empty parts dropped. */
+export function splitPaths(v: unknown): string[] {
+  if (typeof v !== 'string' || !v) return []
+  return v.split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+/** The shop record of a reply, or null when it carries none. */
+export function recordOf(body: unknown): Record<string, any> | null {
+  const d = asRecord(body).data
+  const r = asRecord(d)
+  return Object.keys(r).length ? r : null
+}
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Hides the floating services button, if the app made one, 100 ms after a show. */
+export function hideServiceIcon(): void {
+  setTimeout(() => platform.system.nativeViewById('icon')?.hide(), 100)
+}
+
+/** Pictures still uploading, or failed, in a grid's last report: their entries are local files. */
+export function gridProblem(status: number): string {
+  if (status === 2) return '图片上传中，请稍候'
+  if (status === 3) return '有图片上传失败，请点击重试或删除'
+  return ''
+}
