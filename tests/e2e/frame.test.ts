@@ -5,17 +5,17 @@ describe('app frame in the browser', () => {
   it('starts at the entry route, pushes and pops pages, and follows the back button', async () => {
     const page = await openApp()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Shop/index/index')
-    await page.evaluate(() => (window as any).__lv.navigateTo({ url: '/pageMy/My/Balance/Balance?from=test' }))
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pageMy/My/Balance/Balance?from=test')
-    await expect.poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('我的钱包')
+    await page.evaluate(() => (window as any).__lv.navigateTo({ url: '/pages/Shop/classify/classify?from=test' }))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Shop/classify/classify?from=test')
+    await expect.poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('更多分类')
     await page.goBack()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Shop/index/index')
     await expect.poll(() => page.locator('.lv-page').count()).toBe(1)
   })
 
   it('restores the top page after a reload', async () => {
-    const page = await openApp('#/pageMy/My/order/order?type=1')
-    await expect.poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('全部订单')
+    const page = await openApp('#/pages/Shop/searchPage/searchPage?type=1')
+    await expect.poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('搜索商品')
     await page.locator('.lv-navbar-back:visible').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Shop/index/index')
   })
