@@ -1,29 +1,16 @@
 // @vitest-environment node
 // The stand-in's street shop: the review state, its knob, the application checks and the goods.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../standin-client'
 
-let s: Standin
-let demo = ''
+const stand = useStandin()
+const { call } = stand
+// the second demo member's token, fresh for each case (calls go as the first)
 let second = ''
-
-beforeAll(async () => {
-  s = await createStandin({ distDir: null, quiet: true })
+beforeEach(() => {
+  second = stand.tokens[1]
 })
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  const [a, b] = members(s).list
-  demo = issueToken(s, a)
-  second = issueToken(s, b)
-})
-
-async function call(path: string, body: Record<string, unknown> = {}, token = demo): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify(body) })
-  return r.json()
-}
-const knob = (k: Record<string, unknown>) => fetch(s.url + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(k) })
+const { knob } = stand
 
 const APPLICATION = {
   shoptype: 2, name: '新店', phone: '13912345678', logo: '', addrmore: '人民路1号', lat: '34.74661500', lng: '113.62493800', describe: '',

@@ -1,28 +1,16 @@
 // @vitest-environment node
 // The stand-in's red packets: publishing really debits the balance, a claim credits it once.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+const { call } = stand
+// the two demo members' tokens, fresh for each case
 let first = ''
 let second = ''
-
-beforeAll(async () => {
-  s = await createStandin({ distDir: null, quiet: true })
+beforeEach(() => {
+  ;[first, second] = stand.tokens
 })
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  const [a, b] = members(s).list
-  first = issueToken(s, a)
-  second = issueToken(s, b)
-})
-
-async function call(path: string, body: Record<string, unknown> = {}, token = first): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify(body) })
-  return r.json()
-}
 const balance = async (token: string) => (await call('/api/member/memassets', {}, token)).data.zelor
 const PACKET = {
   all_money: '10', all_num: '4', longitude: '113.2644', latitude: '23.1291', location_type: '1', content: '尝尝', address: '楼下',
@@ -58,7 +46,7 @@ describe('stand-in red packets', () => {
     expect((await call('/api/hongbao/receiveRedpack', { redpack_id: id }, second)).code).toBe(1)
     expect(await call('/api/hongbao/receiveRedpack', { redpack_id: id }, second)).toMatchObject({ code: 0, msg: '您已经领取过了' })
     expect(await balance(second)).toBe('802.50')
-    const info = await (await fetch(s.url + '/api/hongbao/redPackInfo?redpack_id=' + id)).json()
+    const info = await (await fetch(stand.s().url + '/api/hongbao/redPackInfo?redpack_id=' + id)).json()
     expect(info.data.surplus_money).toBe(7.5)
     expect(info.data.redpack_log).toHaveLength(1)
     const got = await call('/api/hongbao/userGetRedpackLog', { redpack_id: '', type: 1 }, second)

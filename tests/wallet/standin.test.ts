@@ -1,31 +1,19 @@
 // @vitest-environment node
 // The stand-in's wallet endpoints move real money between the demo members.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 // @ts-expect-error pngjs ships no types
 import { PNG } from 'pngjs'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+const { call } = stand
+// the two demo members' tokens, fresh for each case
 let payer = ''
 let payee = ''
-
-beforeAll(async () => {
-  s = await createStandin({ distDir: null, quiet: true })
+beforeEach(() => {
+  ;[payer, payee] = stand.tokens
 })
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  const [a, b] = members(s).list
-  payer = issueToken(s, a)
-  payee = issueToken(s, b)
-})
-
-async function call(path: string, body: Record<string, unknown> = {}, token = payer): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify(body) })
-  return r.json()
-}
 const balance = async (token: string) => (await call('/api/member/memassets', {}, token)).data.zelor
 
 describe('stand-in wallet', () => {
@@ -73,7 +61,7 @@ describe('stand-in wallet', () => {
 
   it('draws a receive code that holds "payment" and the member id', async () => {
     const { data } = await call('/api/member/makeWechatPaymentCode')
-    const r = await fetch(s.url + data.Qrcode)
+    const r = await fetch(stand.s().url + data.Qrcode)
     expect(r.headers.get('content-type')).toBe('image/png')
     const png = PNG.sync.read(Buffer.from(await r.arrayBuffer()))
     const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? ''
@@ -86,7 +74,7 @@ describe('stand-in wallet', () => {
     expect(await call('/api/member/leaderApply', { ...form, tel: '12800000000' })).toMatchObject({ code: 0 })
     expect(await call('/api/member/leaderApply', form)).toMatchObject({ code: 1 })
     expect(await call('/api/member/leaderApply', form)).toMatchObject({ code: 0 })
-    const geo = await (await fetch(s.url + '/v3/geocode/regeo?key=k&location=113.3612,23.1247')).json()
+    const geo = await (await fetch(stand.s().url + '/v3/geocode/regeo?key=k&location=113.3612,23.1247')).json()
     expect(geo.regeocode.addressComponent).toMatchObject({ adcode: '440106', district: '天河区' })
   })
 })
