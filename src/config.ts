@@ -4,9 +4,11 @@ import { platform } from './platform'
 
 const env = import.meta.env as Record<string, string | undefined>
 
-function setting(name: string, fallback: () => string): string {
+/** A VITE_ build setting, or the fallback when it is unset or empty. */
+export function setting(name: string, fallback: string | (() => string)): string {
   const v = env[name]
-  return v !== undefined && v !== '' ? v : fallback()
+  if (v !== undefined && v !== '') return v
+  return typeof fallback === 'function' ? fallback() : fallback
 }
 
 const origin = () => platform.system.origin()

@@ -3,17 +3,12 @@
 import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { useStore } from '@/store'
-import { joinUrl, serverSettings } from '@/config'
+import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
 import { log } from '@/common/log'
 import { asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
-const env = import.meta.env as Record<string, string | undefined>
-const setting = (name: string, fallback: () => string) => {
-  const v = env[name]
-  return v !== undefined && v !== '' ? v : fallback()
-}
 
 /** Settings of these pages; unset, they point at the stand-in. */
 export function citySettings() {
@@ -21,7 +16,7 @@ export function citySettings() {
   return {
     /** fixed pictures of these pages */
     assetUrl: s.assetUrl,
-    amapKey: setting('VITE_AMAP_KEY', () => '0123456789abcdef0123456789abcdef'),
+    amapKey: s.amapKey,
     amapUrl: s.amapUrl,
     healthReportUrl: setting('VITE_HEALTH_REPORT_URL', () => platform.system.origin() + '/health/report'),
     miniProgramId: setting('VITE_MINI_PROGRAM_ID', () => 'gh_lumivar000001'),

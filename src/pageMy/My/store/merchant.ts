@@ -1,15 +1,11 @@
 // What the merchant pages share: their settings, the fixed pictures, the shop levels and the
 // readers of the shop-category list and of joined path lists.
 import { platform } from '@/platform'
+import { serverSettings, setting } from '@/config'
 import { imageUrl } from '@/common/helpers'
 import { asList, asRecord, codeIs, num } from '@/types'
 import type { ShopCategory, ShopLevel } from '@/types/merchant'
 
-const env = import.meta.env as Record<string, string | undefined>
-const setting = (name: string, fallback: string) => {
-  const v = env[name]
-  return v !== undefined && v !== '' ? v : fallback
-}
 
 export function merchantSettings() {
   return {
@@ -17,7 +13,7 @@ export function merchantSettings() {
     shopLat: setting('VITE_SHOP_LAT', '34.74661500'),
     shopLng: setting('VITE_SHOP_LNG', '113.62493800'),
     /** must match the initial password the server gives new merchant accounts */
-    merchantPassword: setting('VITE_MERCHANT_PASSWORD', '888888'),
+    merchantPassword: serverSettings().merchantPassword,
   }
 }
 

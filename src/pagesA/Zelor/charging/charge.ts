@@ -1,15 +1,13 @@
 // Commands of the outside charging service: GET requests to `cdzurl` whose reply carries its
 // result as JSON text in `data`.
 import { useStore } from '@/store'
+import { setting } from '@/config'
 import { request, type Reply } from '@/store/http'
 import { asRecord } from '@/types'
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** The app's one charging card: 8 digits kept as text, leading zeros included. */
 export function chargeCardNo(): string {
-  const v = env.VITE_CHARGE_CARD
-  return v !== undefined && v !== '' ? v : '00012345'
+  return setting('VITE_CHARGE_CARD', '00012345')
 }
 
 export type ChargeCommand = 'B001' | 'B004' | 'B005' | 'B006'
