@@ -1,25 +1,18 @@
 // @vitest-environment node
 // The stand-in's order rules, spoken to over HTTP as the app does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { members } from '../../standin/members'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+// the first demo member's token, fresh for each case
 let token = ''
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  token = issueToken(s, members(s).list[0])
+beforeEach(() => {
+  token = stand.tokens[0]
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
   return r.json()
 }
 const balance = async () => (await call('/__standin/balance', { phone: '13800000001' })).data.balance as number
@@ -55,7 +48,7 @@ describe('stand-in orders', () => {
     ['a wrong pay password', '654321', 5000],
     ['a balance too short', '123456', 1],
   ])('refuses %s with a message and changes nothing', async (_n, paypwd, startBalance) => {
-    members(s).list[0].balance = startBalance
+    members(stand.s()).list[0].balance = startBalance
     const addr = await defaultAddress()
     const made = await call('/api/order/addOrderIntoErpNow', { ids: 1001, modular_id: 2, num: 2, addr_id: addr.id, ...ORDER })
     expect(made.code).toBe(1)

@@ -1,30 +1,22 @@
 // @vitest-environment node
 // The same-city stand-in's rules, spoken to over HTTP as the app does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+// the first demo member's token, fresh for each case
 let token = ''
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  token = issueToken(s, members(s).list[0])
+beforeEach(() => {
+  token = stand.tokens[0]
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(s.url + '/city' + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + '/city' + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
   return r.json()
 }
 
 async function addrId(): Promise<number> {
-  const r = await fetch(s.url + '/api/member/memaddr', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: '{}' })
+  const r = await fetch(stand.s().url + '/api/member/memaddr', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: '{}' })
   return (await r.json()).data.find((a: any) => a.defaults === 2).id
 }
 

@@ -1,25 +1,18 @@
 // @vitest-environment node
 // The stand-in's shopping-street rules, spoken to over HTTP as the app does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { members } from '../../standin/members'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+// the first demo member's token, fresh for each case
 let token = ''
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  token = issueToken(s, members(s).list[0])
+beforeEach(() => {
+  token = stand.tokens[0]
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
   return r.json()
 }
 const kept = async () => (await call('/__standin/streetshop', { phone: '13800000001' })).data
@@ -52,7 +45,7 @@ describe('stand-in shopping street', () => {
   })
 
   it('answers -13 when the member has no pay password', async () => {
-    members(s).list[0].payPassword = ''
+    members(stand.s()).list[0].payPassword = ''
     const o = await unpaid()
     expect((await call('/api/guangjie/zelorPay', { paypwd: '123456', order_id: o.order_id })).code).toBe(-13)
   })
@@ -73,7 +66,7 @@ describe('stand-in shopping street', () => {
     const waiting = await call('/api/guangjie/shopOrderList', { order_status: 40, page: 1 })
     expect(waiting.data.data.every((o: any) => o.order_status === 40)).toBe(true)
     expect(waiting.data.total).toBeGreaterThan(1)
-    const second = issueToken(s, members(s).list[1])
+    const second = stand.tokens[1]
     expect((await call('/api/Shopinfo/shopinfo', {}, 'x')).code).toBe(-7)
     expect((await call('/api/Shopinfo/shopinfo', {}, second)).code).toBe(1)
   })
@@ -84,7 +77,7 @@ describe('stand-in shopping street', () => {
       const form = new FormData()
       for (const [k, v] of Object.entries(fields)) form.append(k, v)
       if (withFile) form.append('file', new Blob(['png'], { type: 'image/png' }), 'a.png')
-      return (await fetch(s.url + '/api/order/refundOrder', { method: 'POST', headers: { authtoken: token }, body: form })).json()
+      return (await fetch(stand.s().url + '/api/order/refundOrder', { method: 'POST', headers: { authtoken: token }, body: form })).json()
     }
     expect((await send({ refund_reason: '破损', order_sn: paidSn }, false)).code).toBe(0)
     expect((await send({ refund_reason: '', order_sn: paidSn })).code).toBe(0)

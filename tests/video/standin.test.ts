@@ -1,29 +1,21 @@
 // @vitest-environment node
 // The stand-in's discover endpoints, spoken to over HTTP as the screens do.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
-import { issueToken, members } from '../../standin/members'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../standin-client'
 
-let s: Standin
+const stand = useStandin()
+// the first demo member's token, fresh for each case
 let token = ''
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-  token = issueToken(s, members(s).list[0])
+beforeEach(() => {
+  token = stand.tokens[0]
 })
 
 async function post(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk }, body: JSON.stringify(body) })
   return r.json()
 }
 async function get(path: string, tk = token): Promise<any> {
-  return (await fetch(s.url + path, { headers: { authtoken: tk } })).json()
+  return (await fetch(stand.s().url + path, { headers: { authtoken: tk } })).json()
 }
 
 describe('discover stand-in', () => {
