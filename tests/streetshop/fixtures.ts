@@ -1,6 +1,7 @@
 // Shared data and steps of the shopping-street page tests.
-import { vi } from 'vitest'
 import type { Harness } from '../harness'
+import { keypad as keypadState, keypadMoney } from '../keypad-steps'
+export { enterPassword } from '../keypad-steps'
 import { getCurrentPages } from '../../src/runtime'
 
 export const line = (name: string, price = '10.00', n: number | string = 1) => ({
@@ -26,23 +27,9 @@ export const order = (id: number, status: number, extra: Record<string, unknown>
   ...extra,
 })
 
-/** Presses the keypad's digit keys one by one. */
-export async function enterPassword(h: Harness, digits: string): Promise<void> {
-  for (const d of digits) {
-    const key = h.all('.pk-key').find((k) => k.textContent?.trim() === d)
-    if (!key) throw new Error('no key ' + d + ' on the keypad')
-    key.click()
-  }
-  await h.settle()
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100)
-  else await new Promise((r) => setTimeout(r, 100))
-  await h.settle()
-}
-
-/** Whether the keypad is showing, and how many digits it holds. */
+/** Whether the keypad is showing, how many digits it holds and the amount it shows. */
 export function keypad(h: Harness): { shown: boolean; dots: number; money: string } {
-  const box = h.all('.pk-box')[0]
-  return { shown: Boolean(box), dots: h.all('.pk-cell').filter((c) => c.textContent === '●').length, money: box?.querySelector('.pk-money')?.textContent ?? '' }
+  return { ...keypadState(h), money: keypadMoney(h) }
 }
 
 /** Calls the top page's reach-bottom handlers. */

@@ -1,28 +1,4 @@
-import { vi } from 'vitest'
-import type { Harness } from '../harness'
-
-/** Presses the keypad's digit keys one by one. */
-export async function enterPassword(h: Harness, digits: string): Promise<void> {
-  for (const d of digits) {
-    const key = h.all('.pk-key').find((k) => k.textContent?.trim() === d)
-    if (!key) throw new Error('no key ' + d + ' on the keypad')
-    key.click()
-  }
-  await h.settle()
-  await frames(h)
-}
-
-/** Lets the keypad's fade run to its end. */
-export async function frames(h: Harness): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100)
-  else await new Promise((r) => setTimeout(r, 100))
-  await h.settle()
-}
-
-export function keypad(h: Harness): { shown: boolean; dots: number } {
-  const box = h.all('.pk-box')[0]
-  return { shown: Boolean(box), dots: h.all('.pk-cell').filter((c) => c.textContent === '●').length }
-}
+export { enterPassword, frames, keypad } from '../keypad-steps'
 
 /** A page of log rows as the servers send them. */
 export function logPage(page: number, lastPage: number, count = 3, field: 'last_page' | 'total' = 'last_page') {
