@@ -66,7 +66,7 @@ export function browserMedia(files: FileService): MediaService {
       return { path: files.register(f, f.name), size: f.size, name: f.name }
     },
     previewImage(opts) {
-      void Promise.all([import('vant'), import('vant/es/image-preview/style/index')]).then(([v]) => {
+      void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([v]) => {
         v.showImagePreview({
           images: opts.urls,
           startPosition: opts.current ?? 0,

@@ -28,21 +28,24 @@ export interface UiService {
   actionSheet(items: string[], title?: string): Promise<number>
 }
 
-type Vant = typeof import('vant')
+// Only the pieces the services use, loaded on first use (the whole library is far larger).
+async function loadPieces() {
+  const [toast, dialog, sheet] = await Promise.all([
+    import('vant/es/toast/index'),
+    import('vant/es/dialog/index'),
+    import('vant/es/action-sheet/index'),
+    import('vant/es/toast/style/index'),
+    import('vant/es/dialog/style/index'),
+    import('vant/es/action-sheet/style/index'),
+  ])
+  toast.allowMultipleToast()
+  keepToastColours()
+  return { ...toast, ...dialog, ...sheet }
+}
+type Vant = Awaited<ReturnType<typeof loadPieces>>
 let vant: Promise<Vant> | null = null
 function loadVant(): Promise<Vant> {
-  if (!vant) {
-    vant = Promise.all([
-      import('vant'),
-      import('vant/es/toast/style/index'),
-      import('vant/es/dialog/style/index'),
-      import('vant/es/action-sheet/style/index'),
-    ]).then(([v]) => {
-      v.allowMultipleToast()
-      keepToastColours()
-      return v
-    })
-  }
+  if (!vant) vant = loadPieces()
   return vant
 }
 
