@@ -7,6 +7,7 @@ import { usePagedList } from '../../src/common/paging'
 import { useLoad } from '../../src/common/load'
 import { latestReply } from '../../src/common/latest'
 import { canonicalAmount } from '../../src/common/amount'
+import { confirmPaid } from '../../src/common/payConfirm'
 import { hasPayPassword } from '../../src/common/balancePay'
 import { mainUrl, urlRequest } from '../../src/store/http'
 import { joinUrl } from '../../src/config'
@@ -172,5 +173,18 @@ describe('typed amounts', () => {
     ['+5', null], ['-1', null], ['0', null], ['0.00', null], ['1.234', null], ['1e3', null], ['', null], ['.', null], ['5,5', null], [null, null],
   ])('%j is sent as %j', (text, want) => {
     expect(canonicalAmount(text)).toBe(want)
+  })
+})
+
+describe('confirming an app payment with the server', () => {
+  it.each([
+    ['paid on the third read', ['unpaid', 'failed', 'paid'], 'paid', 3],
+    ['still unpaid after every read', ['unpaid', 'unpaid', 'unpaid', 'unpaid'], 'unpaid', 4],
+    ['unreadable to the end', ['failed', 'failed', 'failed', 'failed'], 'failed', 4],
+  ] as const)('%s', async (_n, answers, want, reads) => {
+    let n = 0
+    const got = await confirmPaid({ check: async () => answers[n++], interval: 0 })
+    expect(got).toBe(want)
+    expect(n).toBe(reads)
   })
 })
