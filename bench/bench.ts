@@ -1,51 +1,135 @@
-// npm run bench: the app against a blank Vue page from the same tools, in one run, in headless
-// chromium at a phone viewport with 4x CPU throttling. Prints medians; never fails a build.
+// npm run bench: the app against a blank two-page Vue app from the same tools, in one run, in
+// headless chromium at a phone viewport with 4x CPU throttling. Prints medians, ratios and the
+// goals; never fails a build and is not part of the test run.
+//
+// Times are taken inside the page (performance.now, from the start of the navigation), so the
+// figures do not carry the driver's round trips:
+// - first tile: the frame in which the first product tile's picture element is on screen;
+// - tap: from the click on that tile to the frame in which the product page shows a name;
+//   the shopper looks at the screen until the network is quiet before tapping;
+// - CLS: the layout shifts of the mall home from the start until the tap;
+// - first-load bytes: what was asked for before the first tile showed.
 import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { createStandin } from '../standin/server'
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const OUT = fileURLToPath(new URL('../dist-bench/', import.meta.url))
 
 interface Figures {
   fcp: number
   tile: number
   tap: number
+  cls: number
   js: number
   css: number
+  /** JS + CSS, gzip */
+  code: number
+  /** every resource asked for before the first tile, as served */
+  all: number
 }
+
+interface Kind {
+  name: 'app' | 'baseline'
+  tile: string
+  product: string
+}
+
+const APP: Kind = { name: 'app', tile: '.gt-tile img', product: '.pd-name' }
+const BASELINE: Kind = { name: 'baseline', tile: '[data-bench="tile"] img', product: '[data-bench="product"] h1' }
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
-async function measure(browser: Browser, url: string, kind: 'app' | 'baseline'): Promise<Figures> {
+/**
+ * Runs in the page before its scripts: the probes the figures are read from. Plain text, so that
+ * the TypeScript runner adds no helpers of its own to it.
+ */
+const probe = (tileSel: string) => `(() => {
+  const tileSel = ${JSON.stringify(tileSel)};
+  const b = (window.__bench = { tile: NaN, cls: 0, shifts: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue;
+      b.cls += e.value;
+      for (const s of e.sources || []) b.shifts.push(((s.node && s.node.className) || (s.node && s.node.nodeName) || '?') + ' ' + e.value.toFixed(4));
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  function shown(el) {
+    if (!el) return false;
+    const page = el.closest('.lv-page');
+    if (page && getComputedStyle(page).display === 'none') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  }
+  // resolves with the time of the frame in which test() first holds
+  function when(test) {
+    return new Promise((resolve) => {
+      let done = false;
+      const mo = new MutationObserver(check);
+      function check() {
+        if (done || !test()) return;
+        done = true;
+        mo.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+      mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      check();
+    });
+  }
+  window.__benchWhen = when;
+  window.__benchShown = shown;
+  when(() => [...document.querySelectorAll(tileSel)].some(shown)).then((t) => (b.tile = t));
+})()`
+
+async function measure(browser: Browser, url: string, kind: Kind): Promise<Figures> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   const page: Page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  let js = 0
-  let css = 0
-  let counting = true
-  page.on('response', async (r) => {
-    if (!counting) return
-    const type = r.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (m) => console.log(kind.name, 'console:', m.text()))
+    page.on('pageerror', (e) => console.log(kind.name, 'error:', e.message))
+  }
+  const seen: { at: number; type: string; gz: number; raw: number }[] = []
+  const inflight = new Set<Request>()
+  let lastActivity = Date.now()
+  page.on('request', (r) => {
+    inflight.add(r)
+    lastActivity = Date.now()
+  })
+  const settle = (r: Request) => {
+    inflight.delete(r)
+    lastActivity = Date.now()
+  }
+  page.on('requestfailed', settle)
+  page.on('requestfinished', async (r) => {
+    settle(r)
     try {
-      const size = gzipSync(await r.body()).length
-      if (type === 'script') js += size
-      else css += size
+      const res = await r.response()
+      const body = res ? await res.body() : Buffer.alloc(0)
+      const type = r.resourceType()
+      seen.push({ at: r.timing().startTime, type, raw: body.length, gz: type === 'script' || type === 'stylesheet' ? gzipSync(body).length : 0 })
     } catch {
       // a response without a body
     }
   })
   // the consent is accepted, as on every start after the first
-  if (kind === 'app') await page.addInitScript(() => localStorage.setItem('lv:xieyi', JSON.stringify(1)))
-  const t0 = Date.now()
-  await page.goto(url, { waitUntil: 'load' })
+  if (kind.name === 'app') await page.addInitScript(() => localStorage.setItem('lv:xieyi', JSON.stringify(1)))
+  await page.addInitScript({ content: probe(kind.tile) })
+  await page.goto(url, { waitUntil: 'commit' })
+  const tileSel = kind.tile
+  const productSel = kind.product
+  const tile = await page
+    .waitForFunction(() => Number.isFinite((window as any).__bench?.tile), null, { timeout: 15000, polling: 50 })
+    .then(() => page.evaluate(() => (window as any).__bench.tile as number))
+    .catch(() => NaN)
   const fcp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -54,25 +138,32 @@ async function measure(browser: Browser, url: string, kind: 'app' | 'baseline'):
         new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true })
       }),
   )
-  const tileSel = kind === 'app' ? '.lv-page:visible .gt-tile img' : '[data-bench="tile"] img'
-  const productSel = kind === 'app' ? '.lv-page:visible .pd-name:not(:empty)' : '[data-bench="product"] h1'
-  let tile = NaN
-  let tap = NaN
-  try {
-    await page.locator(tileSel).first().waitFor({ timeout: 15000 })
-    tile = Date.now() - t0
-    counting = false
-    const t1 = Date.now()
-    // a tap as the page receives it; the loading overlay of a grid page may cover the tile for 500 ms
-    await page.locator(tileSel).first().dispatchEvent('click')
-    await page.locator(productSel).first().waitFor({ timeout: 15000 })
-    tap = Date.now() - t1
-  } catch {
-    // the page has no tiles yet: only the load figures count
-  }
-  counting = false
+  const origin = await page.evaluate(() => performance.timeOrigin)
+  // the shopper looks at the first screen until the network is quiet (at most 5 s)
+  const quietFrom = Date.now()
+  while (Date.now() - quietFrom < 5000 && (inflight.size || Date.now() - lastActivity < 500)) await page.waitForTimeout(50)
+  const { cls, shifts } = await page.evaluate(() => ({ cls: (window as any).__bench.cls as number, shifts: (window as any).__bench.shifts as string[] }))
+  if (process.env.BENCH_SHIFTS && shifts.length) console.log(kind.name, 'shifts:', shifts.join(', '))
+  const tap = await page
+    .evaluate(
+      ([tSel, pSel]) => {
+        const w = window as any
+        const el = [...document.querySelectorAll(tSel)].find((e) => w.__benchShown(e)) as HTMLElement | undefined
+        if (!el) return NaN
+        const t0 = performance.now()
+        const done = w.__benchWhen(() => [...document.querySelectorAll(pSel)].some((e) => w.__benchShown(e) && (e.textContent ?? '').trim() !== ''))
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+        return done.then((t: number) => t - t0)
+      },
+      [tileSel, productSel],
+    )
+    .catch(() => NaN)
   await ctx.close()
-  return { fcp, tile, tap, js, css }
+  const first = seen.filter((s) => Number.isFinite(tile) && s.at <= origin + tile)
+  const sum = (type: string) => first.filter((s) => s.type === type).reduce((a, s) => a + s.gz, 0)
+  const js = sum('script')
+  const css = sum('stylesheet')
+  return { fcp, tile, tap, cls, js, css, code: js + css, all: first.reduce((a, s) => a + s.raw, 0) }
 }
 
 async function main() {
@@ -81,37 +172,43 @@ async function main() {
     console.log('bench: no chromium found (install it or set CHROMIUM_BIN); nothing measured')
     return
   }
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+  execSync(`npx vite build --logLevel warn --outDir ${OUT}app --emptyOutDir`, { stdio: 'inherit' })
   execSync('npx vite build -c bench/vite.baseline.config.ts', { stdio: 'inherit' })
-  const app = await createStandin({ port: 0, quiet: true })
-  const base = await createStandin({ port: 0, quiet: true, distDir: new URL('../dist-bench', import.meta.url).pathname })
+  const app = await createStandin({ port: 0, quiet: true, distDir: OUT + 'app' })
+  const base = await createStandin({ port: 0, quiet: true, distDir: OUT + 'baseline' })
   const browser = await chromium.launch({ executablePath: bin, args: CHROMIUM_ARGS })
   const runs: Record<'app' | 'baseline', Figures[]> = { app: [], baseline: [] }
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.baseline.push(await measure(browser, base.url + '/', 'baseline'))
-      runs.app.push(await measure(browser, app.url + '/', 'app'))
+      runs.baseline.push(await measure(browser, base.url + '/', BASELINE))
+      runs.app.push(await measure(browser, app.url + '/', APP))
     }
   } finally {
     await browser.close()
     await app.close()
     await base.close()
   }
-  const row = (label: string, key: keyof Figures, unit: string) => {
+  const fmt = (v: number, unit: string) => (!Number.isFinite(v) ? '—' : unit === 'KB' ? (v / 1024).toFixed(1) + ' KB' : unit === 'ms' ? v.toFixed(0) + ' ms' : v.toFixed(3))
+  const row = (label: string, key: keyof Figures, unit: string, goal: (a: number, b: number) => string) => {
     const a = median(runs.app.map((r) => r[key]))
     const b = median(runs.baseline.map((r) => r[key]))
-    const fmt = (v: number) => (Number.isFinite(v) ? (unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(0)) : '—')
     const ratio = Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '—'
-    return `| ${label.padEnd(34)} | ${(fmt(a) + ' ' + unit).padStart(10)} | ${(fmt(b) + ' ' + unit).padStart(10)} | ${ratio.padStart(6)} |`
+    return `| ${label.padEnd(36)} | ${fmt(a, unit).padStart(10)} | ${fmt(b, unit).padStart(10)} | ${ratio.padStart(6)} | ${goal(a, b).padEnd(16)} |`
   }
+  const ratioGoal = (max: number) => (a: number, b: number) => `≤ ${max}× ${Number.isFinite(a) && a <= b * max ? 'met' : 'missed'}`
+  const kbGoal = (max: number) => (a: number) => `≤ ${max} KB ${Number.isFinite(a) && a <= max * 1024 ? 'met' : 'missed'}`
+  const none = () => ''
   console.log(`\nmedians of ${RUNS} runs, 375x812, 4x CPU throttling, cache off\n`)
-  console.log(`| ${'figure'.padEnd(34)} | ${'app'.padStart(10)} | ${'baseline'.padStart(10)} | ${'ratio'.padStart(6)} |`)
-  console.log(`|${'-'.repeat(36)}|${'-'.repeat(12)}|${'-'.repeat(12)}|${'-'.repeat(8)}|`)
-  console.log(row('first contentful paint', 'fcp', 'ms'))
-  console.log(row('navigation to first product tile', 'tile', 'ms'))
-  console.log(row('tap on tile to product page', 'tap', 'ms'))
-  console.log(row('first-load JavaScript (gzip)', 'js', 'KB'))
-  console.log(row('first-load CSS (gzip)', 'css', 'KB'))
+  console.log(`| ${'figure'.padEnd(36)} | ${'app'.padStart(10)} | ${'baseline'.padStart(10)} | ${'ratio'.padStart(6)} | ${'goal'.padEnd(16)} |`)
+  console.log(`|${'-'.repeat(38)}|${'-'.repeat(12)}|${'-'.repeat(12)}|${'-'.repeat(8)}|${'-'.repeat(18)}|`)
+  console.log(row('first contentful paint', 'fcp', 'ms', ratioGoal(1.25)))
+  console.log(row('navigation to first product tile', 'tile', 'ms', ratioGoal(1.5)))
+  console.log(row('tap on tile to product page', 'tap', 'ms', ratioGoal(1.5)))
+  console.log(row('layout shift of the mall home (CLS)', 'cls', '', (a) => `0 ${a === 0 ? 'met' : 'missed'}`))
+  console.log(row('first-load JavaScript (gzip)', 'js', 'KB', none))
+  console.log(row('first-load CSS (gzip)', 'css', 'KB', none))
+  console.log(row('first-load JavaScript + CSS (gzip)', 'code', 'KB', kbGoal(75)))
+  console.log(row('first-load bytes, every resource', 'all', 'KB', none))
 }
 
 main().catch((e) => {
