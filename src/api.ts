@@ -23,9 +23,9 @@ export const productList = (data: Data, cb: ReplyCallback) => post('/api/guangji
 export const productInfo = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product', 'token', data, cb)
 export const productEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product_edit', 'token', data, cb)
 export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
-export const xiaochengxuConfig = (cb: ReplyCallback) =>
-  urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb)
-export const productType = (cb: ReplyCallback) => post('/api/index/type_api', 'none', {}, cb)
+export const xiaochengxuConfig = (cb: ReplyCallback, onFail?: () => void) =>
+  urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb, onFail)
+export const productType = (cb: ReplyCallback, onFail?: () => void) => post('/api/index/type_api', 'none', {}, cb, onFail)
 export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/index/erpTypeProducts', 'none', data, cb, onFail)
 export const redPackageList = (data: Data, cb: ReplyCallback) => post('/api/hongbao/redpackList', 'none', data, cb)
 export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)

@@ -1,9 +1,44 @@
 // What the app does once when it starts, before the entry page shows.
 import { platform } from './platform'
 import { current } from './common/helpers'
+import { preloadPage } from './runtime'
 
-export function onLaunch(): void {
+/** Pages a shopper is likely to open next from the mall home; their code loads in idle time. */
+const NEXT_PAGES = ['pages/Shop/product/product', 'pages/Shop/shop_car/index', 'pages/Shop/typeList/typeList']
+
+/** At most this long the idle work waits for the first screen (a start on another page). */
+const FIRST_SCREEN_CAP_MS = 3000
+
+type IdleFn = (cb: () => void, o?: { timeout: number }) => number
+
+/** Runs `fn` when the main thread has nothing to do (soon after, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback
+  if (ric) ric(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/** One piece of idle work after another, so that none of them holds up a tap. */
+function oneByOne(steps: (() => Promise<unknown> | void)[]): void {
+  const step = steps.shift()
+  if (!step) return
+  whenIdle(() => {
+    void Promise.resolve()
+      .then(step)
+      .catch(() => {})
+      .finally(() => oneByOne(steps))
+  })
+}
+
+export function onLaunch(firstScreen: Promise<void> = Promise.resolve()): void {
   void platform.system.lockPortrait()
-  // the update steps finish in the background, so they need not weigh on the first paint
-  void import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index'))
+  // the update steps and the code of the next pages wait until the first screen is drawn, so that
+  // they do not compete with it
+  const cap = new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_CAP_MS))
+  void Promise.race([firstScreen, cap]).then(() =>
+    oneByOne([
+      () => import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index')),
+      ...NEXT_PAGES.map((r) => () => preloadPage(r)),
+    ]),
+  )
 }

@@ -1,12 +1,21 @@
 import { createBrowserPlatform, exposeForTests, installPlatform, platform } from './platform'
 import { createLumivarApp } from './app'
 import * as runtime from './runtime'
+import { appSettings, findRoute } from './routes'
 import { onLaunch } from './launch'
+// the entry page's view comes with the first load, not after it
+import './pages/Shop/index/index.vue'
+import { homeDrawn, startHomeRequests } from './pages/Shop/index/first'
 
 installPlatform(createBrowserPlatform())
 const { app } = createLumivarApp()
+const address = platform.nav.current()
+const { route } = runtime.parseAddress(address || '/')
+const home = appSettings.entryPagePath
+// starting on the mall home: its first requests leave now, side by side, not after its view mounts
+if (route === home || !findRoute(route)) startHomeRequests()
 app.mount('#app')
 platform.nav.onBack(() => runtime.pressBack('backbutton'))
-onLaunch()
-runtime.startAt(platform.nav.current())
+onLaunch(homeDrawn)
+void runtime.preloadPage(home).then(() => runtime.startAt(address))
 exposeForTests({ ...runtime })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
+import { navigateBack } from '../../src/runtime'
 import { cartReply, detailReply, line } from './fixtures'
 import type { MemoryPlatform } from '../../src/platform'
 import type { StartOptions } from '../harness'
@@ -62,10 +63,52 @@ describe('product: loading', () => {
     expect(h.platform.http.last('/api/index/product')!.data.productid).toBe('42')
   })
 
-  it('a refused detail shows the message and keeps the empty frame', async () => {
-    const h = await product('goodsId=9', { detail: { code: 0, msg: '商品已下架' } })
-    expect(h.platform.ui.toasts).toEqual(['商品已下架'])
+  it.each([
+    ['a refusal', { code: 0, msg: '商品已下架' }, '商品已下架'],
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['a success without data', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a detail that did not load (%s) says so, offers a retry and sells nothing', async (_n, reply, text) => {
+    const h = await product('goodsId=1005&modular_id=3', { detail: reply, before: (p) => p.http.on('/api/cart/add', { code: 1, data: { code: 1, count: 1 } }) })
+    expect(h.text()).toContain(text)
     expect(h.text()).not.toMatch(/undefined|null|NaN/)
+    for (const b of ['加购物车', '立即订购']) {
+      await h.tap(b)
+      expect(h.route()).toBe('pages/Shop/product/product')
+    }
+    expect(h.platform.http.sent('/api/cart/add')).toHaveLength(0)
+    h.platform.http.on('/api/index/product', detailReply())
+    await h.tap('重新加载')
+    expect(h.text()).toContain('￥ 19.90')
+    expect(h.text()).not.toContain('重新加载')
+    await h.tap('加购物车')
+    expect(h.platform.http.sent('/api/cart/add')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no fields at all', { code: 1, data: { type: {} } }],
+    ['no module id', detailReply({ modular_id: null })],
+    ['no price', detailReply({ nowprice: '' })],
+    ['a price that is not a number', detailReply({ nowprice: '面议' })],
+  ])('a product reply with %s offers no purchase', async (_n, reply) => {
+    const h = await product('goodsId=1005&modular_id=3', { detail: reply, before: (p) => p.http.on('/api/cart/add', { code: 1, data: { code: 1, count: 1 } }) })
+    await h.tap('加购物车')
+    await h.tap('立即订购')
+    expect(h.platform.http.sent('/api/cart/add')).toHaveLength(0)
+    expect(h.route()).toBe('pages/Shop/product/product')
+    expect(h.all('.pd-buy-btn').every((b) => (b as HTMLButtonElement).disabled)).toBe(true)
+  })
+
+  it('a failed reload keeps the product shown and says why', async () => {
+    const h = await product('goodsId=1005&modular_id=3')
+    h.platform.http.on('/api/index/product', { code: 0, msg: '稍后再试' })
+    await h.open('/pageMy/My/set/set')
+    await navigateBack()
+    await h.settle()
+    expect(h.platform.ui.toasts).toContain('稍后再试')
+    expect(h.text()).toContain('￥ 19.90')
+    expect(h.text()).not.toContain('重新加载')
   })
 
   it('shows the description sanitized, with server-relative pictures on the main server', async () => {

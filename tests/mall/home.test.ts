@@ -126,7 +126,7 @@ describe('mall home: recommended grid', () => {
     h.platform.http.failNext('/api/index/getErpProduct')
     await pullDown(h)
     expect(h.all('.gs-tile')).toHaveLength(0)
-    expect(h.text()).toContain('暂无商品')
+    expect(h.text()).toContain('网络请求失败')
     await pullDown(h)
     expect(h.all('.gt-tile')).toHaveLength(1)
   })

@@ -1,6 +1,7 @@
 // Product tiles open the product page; price texts as the mall lists show them.
 import { navigateTo, pageUrl } from '@/runtime'
 import type { ProductRecord } from '@/types'
+import { handOver, type TileFields } from '@/pages/Shop/product/detail'
 
 export const PRODUCT_PAGE = '/pages/Shop/product/product'
 
@@ -9,12 +10,17 @@ export function productPageUrl(goodsId: unknown, modularId: unknown): string {
   return pageUrl(PRODUCT_PAGE, { goodsId: textOf(goodsId), modular_id: textOf(modularId) })
 }
 
-export function openProduct(goodsId: unknown, modularId: unknown): void {
+/**
+ * Opens the product page. With the fields the tap's tile shows, the page draws them at once and
+ * the detail request leaves now, beside the loading of the page.
+ */
+export function openProduct(goodsId: unknown, modularId: unknown, tile?: TileFields): void {
+  if (tile) handOver(textOf(goodsId), textOf(modularId), tile)
   void navigateTo({ url: productPageUrl(goodsId, modularId) })
 }
 
-export function openProductRecord(p: Pick<ProductRecord, 'id' | 'modular_id'>): void {
-  openProduct(p.id, p.modular_id)
+export function openProductRecord(p: Pick<ProductRecord, 'id' | 'modular_id'> & TileFields): void {
+  openProduct(p.id, p.modular_id, { name: p.name, img: p.img, nowprice: p.nowprice, price: p.price })
 }
 
 /** A server value as text: missing values are empty, never "undefined". */

@@ -1,8 +1,7 @@
 // The sale sections of the mall home: new and best sellers, the flash sale with its countdown,
 // and the pre-sale list. The home runs the three loaders on every show and pull-down.
 import { reactive, ref } from 'vue'
-import { joinUrl } from '@/config'
-import { mainUrl, urlRequest } from '@/store/http'
+import { requestSale, viaEarly } from '../first'
 import { asList, asRecord, codeIs, type ProductRecord } from '@/types'
 
 export interface PreSaleRow {
@@ -40,8 +39,17 @@ export function useSales(cityCode: () => string) {
   const preSale = ref<PreSaleRow[]>([])
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  function post(path: string, cb: (body: any) => void) {
-    urlRequest(joinUrl(mainUrl(), path), { code: cityCode(), load: false }, {}, 'POST', (res) => cb(res.data))
+  /** `settled` runs once the reply came or failed (the home draws its first screen after that). */
+  function post(path: string, cb: (body: any) => void, settled?: () => void) {
+    viaEarly(
+      'sale:' + path,
+      requestSale(path, cityCode()),
+      (res) => {
+        cb(res.data)
+        settled?.()
+      },
+      () => settled?.(),
+    )
   }
 
   function stopTimer() {
@@ -49,23 +57,23 @@ export function useSales(cityCode: () => string) {
     timer = null
   }
 
-  function getnewAndSell() {
+  function getnewAndSell(settled?: () => void) {
     post('/api/index/newAndSell', (body) => {
       if (!codeIs(body, 1)) return
       const d = asRecord(asRecord(body).data)
       newGoodsAndSell.newGoods = asList(d.newGoods)
       newGoodsAndSell.maxGoods = asList(d.maxGoods)
       newGoodsAndSell.newGoodsNum = d.newGoodsNum ?? 0
-    })
+    }, settled)
   }
 
-  function getHot() {
+  function getHot(settled?: () => void) {
     post('/api/index/erpProductRush', (body) => {
       const d = asRecord(asRecord(body).data)
       if (codeIs(body, 1)) buyLimit.value = asList(d.data)
       stopTimer()
       leftTimer(d.end_time, 'end_time' in d)
-    })
+    }, settled)
   }
 
   function leftTimer(end: unknown, present: boolean) {
@@ -94,16 +102,17 @@ export function useSales(cityCode: () => string) {
     }, 1000)
   }
 
-  function getPreSale() {
+  function getPreSale(settled?: () => void) {
     post('/api/index/preSale', (body) => {
       if (codeIs(body, 1)) preSale.value = asList(asRecord(body).data)
-    })
+    }, settled)
   }
 
-  function loadAll() {
-    getnewAndSell()
-    getHot()
-    getPreSale()
+  /** The three loaders; `settled` runs as each of them is answered or fails. */
+  function loadAll(settled?: () => void) {
+    getnewAndSell(settled)
+    getHot(settled)
+    getPreSale(settled)
   }
 
   return { newGoodsAndSell, buyLimit, hours, minutes, seconds, preSale, getnewAndSell, getHot, getPreSale, loadAll, stopTimer }
