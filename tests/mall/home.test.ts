@@ -168,10 +168,10 @@ describe('mall home: recommended grid', () => {
 describe('mall home: links', () => {
   it('opens a banner address whole, and does nothing for an empty one', async () => {
     const h = await open()
-    h.all('.home-banner .van-swipe-item')[1].click()
+    h.all('.home-banner .hb-item:not(.hb-clone)')[1].click()
     await h.settle()
     expect(h.route()).toBe('pages/Shop/index/index')
-    h.all('.home-banner .van-swipe-item')[0].click()
+    h.all('.home-banner .hb-item:not(.hb-clone)')[0].click()
     await h.settle()
     expect(h.route()).toBe('pageMy/My/xieyi/xieyi')
     expect(h.query()).toEqual({ src: 'https://act.test/spring?from=app&tab=1#top' })
