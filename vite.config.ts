@@ -6,5 +6,6 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // every browser the app runs in preloads modules itself: no polyfill in the first load
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
 })

@@ -106,7 +106,7 @@ describe('mall home: recommended grid', () => {
     h.platform.http.failNext('/api/index/getErpProduct')
     await bottom(h)
     expect(toasts(h)).toContain('网络请求失败')
-    expect(h.find('.gg-foot').textContent).not.toContain('加载中')
+    expect(h.all('.lv-navbar-busy')).toHaveLength(0)
     await bottom(h)
     const sent = h.platform.http.sent('/api/index/getErpProduct').map((r) => r.data.page)
     expect(sent).toEqual([1, 2, 2])
@@ -121,6 +121,10 @@ describe('mall home: recommended grid', () => {
         p.http.on('/api/index/getErpProduct', page([], 1), { hang: true })
       },
     })
+    // a grid page that does not come holds the first screen only a moment
+    expect(h.text()).not.toContain('为你')
+    await new Promise((r) => setTimeout(r, 650))
+    await h.settle()
     expect(h.all('.gs-tile').length).toBeGreaterThan(0)
     h.platform.http.on('/api/index/getErpProduct', page([product(1)], 1))
     h.platform.http.failNext('/api/index/getErpProduct')

@@ -44,7 +44,7 @@ describe('flash-sale list', () => {
     await bottom(h)
     await bottom(h)
     expect(pagesAsked(h)).toEqual([1, 2])
-    expect(h.find('.rb-foot').textContent).toContain('加载中')
+    expect(h.all('.lv-navbar-busy')).toHaveLength(1)
   })
 
   it('does nothing at the bottom of the last page, without a message', async () => {
@@ -52,14 +52,14 @@ describe('flash-sale list', () => {
     await bottom(h)
     expect(pagesAsked(h)).toEqual([1])
     expect(h.platform.ui.toasts).toEqual([])
-    expect(h.find('.rb-foot').textContent).toContain('没有更多了')
+    expect(h.text()).not.toMatch(/没有更多了|上拉加载更多/)
   })
 
   it('asks again after a failed next page', async () => {
     const h = await openRush()
     h.platform.http.failNext('/api/index/erpProductRush')
     await bottom(h)
-    expect(h.find('.rb-foot').textContent).not.toContain('加载中')
+    expect(h.all('.lv-navbar-busy')).toHaveLength(0)
     await bottom(h)
     expect(pagesAsked(h)).toEqual([1, 2, 2])
     expect(h.all('.rb-row')).toHaveLength(2)
