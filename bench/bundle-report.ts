@@ -1,4 +1,4 @@
-// npm run bench:report: what each chunk of the first load holds, module by module (rendered
+// npx tsx bench/bundle-report.ts: what each chunk of the first load holds, module by module (rendered
 // bytes, before gzip). Builds into a scratch folder so that dist/ stays as it is.
 import { build, type Plugin } from 'vite'
 import { gzipSync } from 'node:zlib'

@@ -212,3 +212,37 @@ describe('cart: signed out', () => {
     expect(h.platform.http.sent('/api/cart/get')).toHaveLength(0)
   })
 })
+
+describe('cart: a load that fails', () => {
+  it.each([
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['a reply without data', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '购物车维护中' }, '购物车维护中'],
+    ['a dropped connection', { fail: true }, '网络请求失败'],
+  ])('a first load with %s says so, never "暂无数据", and the retry loads the lines', async (_n, reply, text) => {
+    const h = await cart([], (p) => p.http.on('/api/cart/get', reply))
+    expect(h.text()).toContain(text)
+    expect(h.text()).toContain('重新加载')
+    expect(h.text()).not.toContain('暂无数据')
+    expect(h.all('.cart-bar')).toHaveLength(0)
+    h.platform.http.on('/api/cart/get', cartReply([line(1)]))
+    await h.tap('重新加载')
+    expect(h.all('.cart-row')).toHaveLength(1)
+  })
+
+  it('lines already shown stay when a later load fails, and the failure is told', async () => {
+    const h = await cart([line(1), line(2)])
+    h.platform.http.on('/api/cart/get', { code: 0, msg: '稍后再试' })
+    await h.open('/pages/Shop/index/index')
+    await h.open('/pages/Shop/shop_car/index')
+    expect(h.all('.cart-row')).toHaveLength(2)
+    expect(h.platform.ui.toasts).toContain('稍后再试')
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it('names no count of its own above the list', async () => {
+    const h = await cart([line(1), line(2)])
+    expect(h.text()).not.toMatch(/共\s*\d+\s*件/)
+  })
+})

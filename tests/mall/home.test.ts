@@ -253,3 +253,103 @@ describe('mall home: order ticker', () => {
     expect(h.all('.home-ticker')).toHaveLength(0)
   })
 })
+
+const BROKEN: [string, unknown, string][] = [
+  ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+  ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+  ['a reply without data', { code: 0, msg: '服务繁忙' }, '服务繁忙'],
+  ['a dropped connection', { fail: true }, '网络请求失败'],
+]
+
+describe('mall home: a first load that fails', () => {
+  it.each(BROKEN)('a configuration with %s says so with its tab bar, and asks again on retry', async (_n, reply, text) => {
+    const h = await start(HOME, { storage: { xieyi: true }, before: (p) => (scriptHome(p), p.http.on('/api/index/getXiaoChengXuConfig', reply)) })
+    expect(h.text()).toContain(text)
+    expect(h.text()).toContain('重新加载')
+    expect(h.all('.vesk-tabbar')).toHaveLength(1)
+    expect(h.text()).not.toContain('为你')
+    scriptHome(h.platform)
+    await h.tap('重新加载')
+    expect(h.platform.http.sent('/api/index/getXiaoChengXuConfig').length).toBeGreaterThanOrEqual(2)
+    expect(h.text()).toContain('为你')
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it.each(BROKEN)('a first grid page with %s says so in place of the grid, and the retry loads it', async (_n, reply, text) => {
+    const h = await start(HOME, { storage: { xieyi: true }, before: (p) => (scriptHome(p), p.http.on('/api/index/getErpProduct', reply)) })
+    expect(h.text()).toContain('为你')
+    expect(h.find('.home-grid').textContent).toContain(text)
+    expect(h.all('.gt-tile')).toHaveLength(0)
+    h.platform.http.on('/api/index/getErpProduct', page([product(1)], 1))
+    await h.tap('重新加载')
+    expect(h.all('.gt-tile')).toHaveLength(1)
+  })
+
+  it('a grid page already shown stays when a pull-down fails', async () => {
+    const h = await open()
+    h.platform.http.on('/api/index/getErpProduct', { status: 500, body: 'x' })
+    await pullDown(h)
+    expect(h.all('.gt-tile')).toHaveLength(2)
+    expect(h.text()).not.toContain('重新加载')
+  })
+})
+
+describe('mall home: the first screen', () => {
+  it('is drawn once the sections it holds have answered, not one reply at a time', async () => {
+    const h = await start(HOME, {
+      storage: { xieyi: true },
+      before: (p) => (scriptHome(p, { newAndSell: { code: 1, data: { newGoods: [product(51)], maxGoods: [], newGoodsNum: 5 } } }), p.http.on('/api/index/newAndSell', { code: 1, data: { newGoods: [product(51)], maxGoods: [], newGoodsNum: 5 } }, { hang: true })),
+    })
+    // a section still on its way holds the page a moment only
+    expect(h.text()).not.toContain('为你')
+    await new Promise((r) => setTimeout(r, 650))
+    await h.settle()
+    expect(h.text()).toContain('为你')
+  })
+
+  it('draws a tapped tile on the product page at once, then the detail\'s own values', async () => {
+    const h = await open()
+    h.platform.http.on('/api/index/product', { code: 1, data: { type: { ...product(2), name: '商品2 新款', nowprice: '11.00', price: '18.00', sellnum: 3, zelor_bili: 10 }, collect: 0 } }, { hang: true })
+    h.platform.http.on('/api/cart/get', { code: 1, data: [] })
+    await h.tap('商品2')
+    expect(h.route()).toBe('pages/Shop/product/product')
+    // the request left with the tap, once
+    expect(h.platform.http.sent('/api/index/product')).toHaveLength(1)
+    expect(h.platform.http.last('/api/index/product')!.data).toEqual({ modular_id: '7', productid: '2' })
+    expect(h.find('.pd-name').textContent).toBe('商品2')
+    expect(h.text()).toContain('￥ 12.80')
+    expect(h.all('.pd-buy-btn').every((b) => (b as HTMLButtonElement).disabled)).toBe(true)
+    h.platform.http.on('/api/index/product', { code: 1, data: { type: { ...product(2), name: '商品2 新款', nowprice: '11.00', price: '18.00', sellnum: 3, zelor_bili: 10 }, collect: 0 } })
+    // the held reply is not released by the harness: open the page again as a shopper would
+    await h.open('/pageMy/My/set/set')
+    const { navigateBack } = await import('../../src/runtime')
+    await navigateBack()
+    await h.settle()
+    expect(h.find('.pd-name').textContent).toBe('商品2 新款')
+    expect(h.text()).toContain('￥ 11.00')
+    expect(h.text()).toContain('今日已售: 3')
+    expect(h.all('.pd-buy-btn').some((b) => (b as HTMLButtonElement).disabled)).toBe(false)
+  })
+})
+
+describe('mall home: first requests sent as the app starts', () => {
+  it('takes the replies of the requests sent at start instead of asking again', async () => {
+    const { startHomeRequests, forgetEarly } = await import('../../src/pages/Shop/index/first')
+    const h = await start('/pageMy/My/set/set', { storage: { xieyi: true }, before: (p) => scriptHome(p) })
+    startHomeRequests()
+    expect(h.platform.http.sent('/api/index/getXiaoChengXuConfig')).toHaveLength(1)
+    // (the tab bar asks the configuration again on its own; the rest is the home's alone)
+    const early = ['/api/index/index', '/api/index/newAndSell', '/api/index/erpProductRush', '/api/index/preSale', '/api/index/getErpProduct']
+    for (const p of early) expect(h.platform.http.sent(p), p).toHaveLength(1)
+    await h.settle()
+    await switchTab({ url: HOME })
+    await h.settle()
+    expect(h.text()).toContain('为你')
+    expect(h.all('.gt-tile')).toHaveLength(2)
+    for (const p of early) expect(h.platform.http.sent(p), p).toHaveLength(1)
+    // later shows ask as always
+    await pullDown(h)
+    expect(h.platform.http.sent('/api/index/getErpProduct')).toHaveLength(2)
+    forgetEarly()
+  })
+})
