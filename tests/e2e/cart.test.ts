@@ -41,13 +41,16 @@ describe('product, cart and favourites in the browser', () => {
     const { page, token } = await signedIn()
     const tile = top(page).locator('.gg-grid .gt-tile').first()
     await tile.scrollIntoViewIfNeeded()
+    const tileName = (await tile.locator('.gt-name').textContent())!.trim()
     await tile.click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('#/pages/Shop/product/product?goodsId=')
     const pd = top(page)
-    await expect.poll(() => pd.locator('.pd-name').textContent()).not.toBe('')
+    // drawn from the tile at once, then the detail's own values (the day's sales come with it only)
+    await expect.poll(() => pd.locator('.pd-name').textContent()).toBe(tileName)
+    await expect.poll(() => pd.locator('.pd-sold').textContent()).toMatch(/今日已售: \d+/)
     const name = (await pd.locator('.pd-name').textContent())!.trim()
     const price = Number((await pd.locator('.pd-now').textContent())!.replace(/[^\d.]/g, ''))
-    await pd.locator('.pd-banner').evaluate((img: HTMLImageElement) => img.complete || new Promise((r) => (img.onload = r)))
+    await pd.locator('.pd-banner img').evaluate((img: HTMLImageElement) => img.complete || new Promise((r) => (img.onload = r)))
     await quietShot(page, 'product')
 
     await pd.getByText('加购物车', { exact: true }).click()
@@ -128,5 +131,67 @@ describe('address book in the browser', () => {
     expect(await row.textContent()).toContain('浙江省 杭州市 西湖区 西溪路 525 号 3 幢 601')
     expect(await row.locator('.addr-default').count()).toBe(1)
     await quietShot(page, 'address-list-added')
+  })
+})
+
+type Broken = 'HTTP 500' | 'not JSON' | 'no data' | 'dropped'
+const BROKEN: Broken[] = ['HTTP 500', 'not JSON', 'no data', 'dropped']
+
+/** Answers `path` the broken way; the function returned puts the real server back. */
+async function breakPath(page: Page, path: string, how: Broken): Promise<() => Promise<void>> {
+  const match = (u: URL) => u.pathname === path
+  await page.route(
+    match,
+    (route) =>
+      how === 'dropped'
+        ? route.abort('connectionreset')
+        : route.fulfill(
+            how === 'HTTP 500'
+              ? { status: 500, contentType: 'text/html', body: '<html>oops</html>' }
+              : how === 'not JSON'
+                ? { status: 200, contentType: 'text/plain', body: 'not json' }
+                : { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok' }) },
+          ),
+  )
+  return () => page.unroute(match)
+}
+
+describe('product and cart with broken replies in the browser', () => {
+  it.each(BROKEN)('a product detail that is %s says so, sells nothing, and loads on retry', async (how) => {
+    const { page, token } = await signedIn()
+    const first = (await api('/api/index/getErpProduct', { page: 1 })).data.data[0]
+    const mend = await breakPath(page, '/api/index/product', how)
+    await page.goto(baseUrl() + `/?p=1#/pages/Shop/product/product?goodsId=${first.id}&modular_id=${first.modular_id}`)
+    const pd = top(page)
+    const failed = pd.locator('.lv-load-failed')
+    await failed.waitFor()
+    expect(await failed.textContent()).toContain('网络请求失败')
+    expect(await pd.getByRole('button', { name: '加购物车' }).isDisabled()).toBe(true)
+    expect(await pd.getByRole('button', { name: '立即订购' }).isDisabled()).toBe(true)
+    if (how === 'HTTP 500') await quietShot(page, 'product-failed')
+    const before = (await api('/api/cart/get', {}, token)).data.length
+    await pd.getByRole('button', { name: '加购物车' }).click({ force: true })
+    await page.waitForTimeout(300)
+    expect((await api('/api/cart/get', {}, token)).data.length).toBe(before)
+    await mend()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => pd.locator('.pd-name').textContent()).toBe(first.name)
+    expect(await pd.getByRole('button', { name: '加购物车' }).isDisabled()).toBe(false)
+  })
+
+  it.each(BROKEN)('a cart that is %s says so, never "暂无数据", and loads on retry', async (how) => {
+    const { page, token } = await signedIn()
+    const first = (await api('/api/index/getErpProduct', { page: 1 })).data.data[0]
+    await api('/api/cart/add', { goods_id: first.id, modular_id: first.modular_id, num: 1 }, token)
+    const mend = await breakPath(page, '/api/cart/get', how)
+    await page.goto(baseUrl() + '/?c=1#/pages/Shop/shop_car/index')
+    const tab = top(page)
+    const failed = tab.locator('.lv-load-failed')
+    await failed.waitFor()
+    expect(await tab.textContent()).not.toContain('暂无数据')
+    if (how === 'HTTP 500') await quietShot(page, 'cart-failed')
+    await mend()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await tab.locator('.cart-row', { hasText: first.name }).waitFor()
   })
 })

@@ -145,3 +145,62 @@ describe('mall browsing in the browser', () => {
     await shot(page, 'mall-classify')
   })
 })
+
+type Broken = 'HTTP 500' | 'not JSON' | 'no data' | 'dropped'
+const BROKEN: Broken[] = ['HTTP 500', 'not JSON', 'no data', 'dropped']
+
+/** Answers `path` the broken way; the function returned puts the real server back. */
+async function breakPath(page: Page, path: string, how: Broken): Promise<() => Promise<void>> {
+  const match = (u: URL) => u.pathname === path
+  await page.route(
+    match,
+    (route) =>
+      how === 'dropped'
+        ? route.abort('connectionreset')
+        : route.fulfill(
+            how === 'HTTP 500'
+              ? { status: 500, contentType: 'text/html', body: '<html>oops</html>' }
+              : how === 'not JSON'
+                ? { status: 200, contentType: 'text/plain', body: 'not json' }
+                : { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok' }) },
+          ),
+  )
+  return () => page.unroute(match)
+}
+
+/** The mall home afresh (consent given before), with `path` broken from the first request on. */
+async function homeWith(path: string, how: Broken): Promise<{ page: Page; mend: () => Promise<void> }> {
+  await resetStandin()
+  const page = await openApp()
+  await page.evaluate(() => localStorage.setItem('lv:xieyi', 'true'))
+  const mend = await breakPath(page, path, how)
+  await page.reload()
+  return { page, mend }
+}
+
+describe('mall home with broken replies in the browser', () => {
+  it.each(BROKEN)('a configuration that is %s says so, keeps the tab bar, and loads on retry', async (how) => {
+    const { page, mend } = await homeWith('/api/index/getXiaoChengXuConfig', how)
+    const failed = top(page).locator('.lv-load-failed')
+    await failed.waitFor()
+    expect(await failed.textContent()).toContain('网络请求失败')
+    expect(await top(page).locator('.vesk-tabbar').isVisible()).toBe(true)
+    expect(await top(page).locator('.home-top').count()).toBe(0)
+    if (how === 'HTTP 500') await shot(page, 'mall-home-failed')
+    await mend()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await top(page).locator('.home-top').waitFor()
+    await poll(() => tiles(page).count()).toBe(10)
+  })
+
+  it.each(BROKEN)('a grid page that is %s says so in place of the grid, never "暂无商品", and loads on retry', async (how) => {
+    const { page, mend } = await homeWith('/api/index/getErpProduct', how)
+    const failed = top(page).locator('.home-grid .lv-load-failed')
+    await failed.waitFor()
+    expect(await top(page).locator('.home-grid').textContent()).not.toContain('暂无商品')
+    expect(await tiles(page).count()).toBe(0)
+    await mend()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await poll(() => tiles(page).count()).toBe(10)
+  })
+})
