@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { start, settle } from './harness'
+import { edgeSwipe } from './frame/gestures'
 import {
   getCurrentPages,
   getOpenerEventChannel,
@@ -184,15 +185,6 @@ describe('back button and address bar', () => {
     expect(bar.style.background).toMatch(/f93a32|249, 58, 50/)
   })
 })
-
-/** A right swipe from the left edge, as a finger does it. */
-export async function edgeSwipe(el: Element, dx = 240): Promise<void> {
-  const touch = (type: string, x: number, key: 'touches' | 'changedTouches') =>
-    el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { [key]: [{ clientX: x, clientY: 300 }] }))
-  touch('touchstart', 10, 'touches')
-  touch('touchend', 10 + dx, 'changedTouches')
-  await settle()
-}
 
 describe('background and foreground', () => {
   it('hides the app and the top page when the app leaves the screen, and shows them on return', async () => {
