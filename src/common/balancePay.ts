@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { userPayPassword } from '../api'
 import { joinUrl } from '../config'
-import { mainUrl, urlRequest } from '../store/http'
+import { mainUrl, readableBody, urlRequest } from '../store/http'
 import { tokenHeader } from './session'
 import { uniToast } from './helpers'
 import { codeIs, msgOf } from '../types'
@@ -14,18 +14,43 @@ export const SET_PAY_PASSWORD_PAGE = '/pageMy/My/Set-payment-password/Set-paymen
 export const PAY_SUCCESS_PAGE = '/pageMy/My/pay-popup/Pay_success'
 export const NO_PAY_PASSWORD_TEXT = '支付密码未设置，现在去'
 export const PAY_FAILED_TEXT = '支付失败'
+export const PAY_CHECK_FAILED_TEXT = '支付密码查询失败，请重试'
 
 /** What the keypad component offers through its reference. */
 export interface KeypadHandle {
   clear(): void
 }
 
+export type PayPasswordState = 'set' | 'unset' | 'failed'
+
 /**
- * Whether the member has a pay password: true (code 200), false (any other code), or null when no
- * reply came (the HTTP client has said so already).
+ * What the server says of the member's pay password. Only a reply it could read with a code other
+ * than 200 means none is set; an HTTP error, an unreadable body or no reply is a failed check.
  */
-export function hasPayPassword(): Promise<boolean | null> {
-  return new Promise((resolve) => userPayPassword((res) => resolve(codeIs(res.data, 200)), () => resolve(null)))
+export function payPasswordState(): Promise<{ state: PayPasswordState; told: boolean }> {
+  return new Promise((resolve) =>
+    userPayPassword(
+      (res) => {
+        const body = readableBody(res)
+        resolve({ state: !body ? 'failed' : codeIs(body, 200) ? 'set' : 'unset', told: false })
+      },
+      // the HTTP client has told the member already
+      () => resolve({ state: 'failed', told: true }),
+    ),
+  )
+}
+
+/**
+ * Whether the member has a pay password: true (code 200), false (a readable reply with any other
+ * code), or null when the check failed (the member has been told).
+ */
+export async function hasPayPassword(): Promise<boolean | null> {
+  const { state, told } = await payPasswordState()
+  if (state === 'failed') {
+    if (!told) uniToast(PAY_CHECK_FAILED_TEXT)
+    return null
+  }
+  return state === 'set'
 }
 
 /** Two decimals, always: 59.7 reads 59.70. */

@@ -1,14 +1,12 @@
 // The paged lists of the servers: page from 1, loadingType 0 more / 1 loading / 2 no more.
 import { ref, type Ref } from 'vue'
 import { asList, asRecord, codeIs, msgOf, num } from '../types'
+import { ownPage, type PageInstance } from '../runtime'
 import { noMore, uniToast } from './helpers'
 
 export type LoadingType = 0 | 1 | 2
 
-export interface PageReply {
-  /** the reply body (an ApiReply or a server's own envelope) */
-  body: unknown
-}
+export const LOAD_FAILED_TEXT = '网络请求失败'
 
 export interface PagedListOptions<T> {
   /**
@@ -22,7 +20,7 @@ export interface PagedListOptions<T> {
   lastPageOf?: (body: any) => unknown
   /** whether the reply is a success; default code 1 */
   accepted?: (body: any) => boolean
-  /** what to do with a refusal; default a toast of msg */
+  /** what to do with a refusal; default the failure state on a first load, else a toast of msg */
   onRefused?: (body: any) => void
   /** called after each page was applied */
   onPage?: (page: number, rows: T[], body: any) => void
@@ -32,9 +30,13 @@ export interface PagedList<T> {
   rows: Ref<T[]>
   page: Ref<number>
   loadingType: Ref<LoadingType>
-  /** true once page 1 has answered */
+  /** true once page 1 has been read */
   loaded: Ref<boolean>
-  /** loads page 1 again, replacing the rows */
+  /** the first page could not be read and nothing is shown: show the failure state */
+  failed: Ref<boolean>
+  /** the server's text for that failure, or "网络请求失败" */
+  failMsg: Ref<string>
+  /** loads page 1 again, replacing the rows once it answers */
   reload(): void
   /** the bottom of the list: asks for the next page, or says there is no more */
   next(): void
@@ -48,41 +50,78 @@ export function applyPage<T>(rows: T[], page: number, newRows: T[], lastPage: un
   }
 }
 
+/** Shows or hides a page's nav-bar busy indicator (none outside a page). */
+function navBusy(p: PageInstance | null, on: boolean) {
+  if (p) p.navBusy = on
+}
+
 export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const loadingType = ref<LoadingType>(0)
   const loaded = ref(false)
+  const failed = ref(false)
+  const failMsg = ref('')
+  const owner = ownPage()
   let seq = 0
 
   const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
   const lastPageOf = opts.lastPageOf ?? ((b: any) => asRecord(asRecord(b).data).last_page)
   const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
-  const onRefused = opts.onRefused ?? ((b: any) => uniToast(msgOf(b)))
+
+  /** A page that could not be read: on an empty list the failure state, else a toast. */
+  function notRead(p: number, msg: string) {
+    if (p <= 1 && !rows.value.length) {
+      failMsg.value = msg || LOAD_FAILED_TEXT
+      failed.value = true
+    } else uniToast(msg)
+  }
 
   function send(p: number) {
     const mine = ++seq
     const before = loadingType.value
     loadingType.value = 1
+    if (p <= 1) failed.value = false
+    else navBusy(owner, true)
+    const settle = () => {
+      if (p > 1) navBusy(owner, false)
+    }
     opts.load(
       p,
       (body) => {
         if (mine !== seq) return
+        settle()
         if (!accepted(body)) {
           loadingType.value = before === 2 ? 2 : 0
-          onRefused(body)
+          if (opts.onRefused) opts.onRefused(body)
+          else notRead(p, msgOf(body))
           return
         }
-        const next = applyPage(rows.value, p, asList<T>(rowsOf(body)), lastPageOf(body))
+        const found = rowsOf(body)
+        // a success without its data is not an empty list (a page reading rows its own way
+        // says through `accepted` what a readable reply is)
+        if (!opts.rowsOf && !Array.isArray(found) && (asRecord(body).data === undefined || asRecord(body).data === null)) {
+          loadingType.value = before === 2 ? 2 : 0
+          notRead(p, LOAD_FAILED_TEXT)
+          return
+        }
+        const next = applyPage(rows.value, p, asList<T>(found), lastPageOf(body))
         rows.value = next.rows
         loadingType.value = next.loadingType
         page.value = p
         loaded.value = true
+        failed.value = false
         opts.onPage?.(p, next.rows, body)
       },
       () => {
         if (mine !== seq) return
+        settle()
         loadingType.value = 0
+        // the transport failure was told already; an empty list shows it stays unread
+        if (p <= 1 && !rows.value.length) {
+          failMsg.value = LOAD_FAILED_TEXT
+          failed.value = true
+        }
       },
     )
   }
@@ -92,11 +131,14 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     page,
     loadingType,
     loaded,
+    failed,
+    failMsg,
     reload() {
-      page.value = 1
       send(1)
     },
     next() {
+      // no further page before the first one was read
+      if (!loaded.value) return
       if (loadingType.value === 2) return noMore()
       if (loadingType.value === 1) return
       send(page.value + 1)

@@ -1,7 +1,6 @@
 import { platform } from '../platform'
 import { useStore } from '../store'
-import { userPayPassword } from '../api'
-import { codeIs } from '../types'
+import { payPasswordState } from './balancePay'
 
 export { checkUpdater } from './update'
 
@@ -41,7 +40,7 @@ export function checkSettingPhone(): void {
 }
 
 export function checkSettingPayPassword(): void {
-  userPayPassword((res) => {
-    if (!codeIs(res.data, 200)) useStore().showModal(true)
+  void payPasswordState().then(({ state }) => {
+    if (state === 'unset') useStore().showModal(true)
   })
 }

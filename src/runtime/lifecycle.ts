@@ -55,6 +55,22 @@ export function setNavigationBarTitle(o: { title: string }): void {
   if (t) t.title = o.title
 }
 
+/** The busy indicator in the shown page's nav bar. */
+export function showNavigationBarLoading(): void {
+  const t = top()
+  if (t) t.navBusy = true
+}
+
+export function hideNavigationBarLoading(): void {
+  const t = top()
+  if (t) t.navBusy = false
+}
+
+/** The page a component belongs to, or null outside a page (a test mounting it alone). */
+export function ownPage(): PageInstance | null {
+  return getCurrentInstance() ? inject(PAGE, null) : null
+}
+
 export function hideTabBar(): void {
   tabBarHidden.value = true
 }

@@ -36,6 +36,8 @@ export interface PageInstance {
   /** a run-time title that replaces the table's while the page is shown */
   title: string | null
   refreshing: boolean
+  /** the nav bar's busy indicator */
+  navBusy: boolean
   mounted: boolean
   loadedOnce: boolean
   shown: boolean
@@ -63,6 +65,7 @@ function createInstance(entry: RouteEntry, query: Record<string, string>, search
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], ready: [], pageScroll: [], shareAppMessage: [] },
     title: null,
     refreshing: false,
+    navBusy: false,
     mounted: false,
     loadedOnce: false,
     shown: false,

@@ -60,6 +60,8 @@ export function urlRequest(
       log('http', `${method} ${path} ${res.statusCode} code=${code === undefined ? '-' : String(code)}`)
       if (code !== undefined && code !== null && code !== '' && Number(code) === -7) {
         endSignIn()
+        // no callback, but whatever waited on the request (a locked button, a list) lets go
+        onFail?.()
         return
       }
       callback(res)
@@ -70,6 +72,17 @@ export function urlRequest(
       onFail?.()
     },
   )
+}
+
+/**
+ * A reply's body when the app can read it: HTTP 2xx and a JSON record that carries a code;
+ * null for an HTTP error, a body that is not JSON or one without a code.
+ */
+export function readableBody(res: { statusCode: number; data: unknown } | null | undefined): Record<string, any> | null {
+  if (!res || res.statusCode < 200 || res.statusCode >= 300) return null
+  const body = asRecord(res.data)
+  const code = body.code
+  return code === undefined || code === null || code === '' ? null : body
 }
 
 /** Promise form for code that prefers await; resolves null on -7 or no reply. */

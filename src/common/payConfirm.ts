@@ -1,0 +1,26 @@
+// After the platform says an app payment went through, the server still has to say so: the order
+// is read back a few times before the page shows "支付成功".
+export type PaidCheck = 'paid' | 'unpaid' | 'failed'
+
+export const CONFIRMING_TEXT = '支付结果确认中，请稍后查看'
+
+export interface ConfirmOptions {
+  /** reads the order once: 'paid', 'unpaid', or 'failed' when it could not be read */
+  check: () => Promise<PaidCheck>
+  /** how many reads at most; default 4 */
+  tries?: number
+  /** pause between reads in ms; default 1500 */
+  interval?: number
+}
+
+/** Reads the order until it is paid or the tries run out; the last read's answer. */
+export async function confirmPaid(opts: ConfirmOptions): Promise<PaidCheck> {
+  const tries = Math.max(1, opts.tries ?? 4)
+  let last: PaidCheck = 'failed'
+  for (let i = 0; i < tries; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, opts.interval ?? 1500))
+    last = await opts.check()
+    if (last === 'paid') return last
+  }
+  return last
+}
