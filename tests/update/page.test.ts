@@ -115,6 +115,22 @@ describe('update page', () => {
     }
   })
 
+  it('back from the system installer, the page asks to finish the install', async () => {
+    const APK = 'https://app.test/update/lumivar-126.apk'
+    const h = await openPage({ ...NEWER, pkgurl: '/update/lumivar-126.apk' })
+    h.platform.files.downloads.set(APK, { size: 4096 })
+    await h.tap('立即更新')
+    expect(h.platform.install.installed).toHaveLength(1)
+    expect(h.platform.ui.modals).toEqual([])
+    // the installer takes the screen, then the member returns to the app
+    h.platform.system.setVisible(false)
+    h.platform.ui.modalAnswers.push(false)
+    h.platform.system.setVisible(true)
+    await h.settle()
+    expect(h.platform.ui.modals.map((m) => m.title)).toEqual(['更新尚未完成'])
+    expect(h.platform.ui.toasts).toContain('更新被取消')
+  })
+
   it('shows the progress while downloading, and leaving cancels it', async () => {
     const h = await start('/' + HOME, { before: (p) => p.http.on(CHECK, { code: 1, data: NEWER }) })
     let aborted = false
