@@ -96,7 +96,8 @@ describe('phone-app lifecycle in the browser', () => {
     await shot(page, 'lifecycle-consent-blocked')
 
     // a tap where the tab bar is reaches nothing beneath
-    await page.mouse.click(140, 790)
+    const view = page.viewportSize()!
+    await page.mouse.click(Math.round((view.width * 3) / 8), view.height - 25)
     await page.waitForTimeout(400)
     expect(await hash(page)).toBe('#/pages/Shop/index/index')
 
