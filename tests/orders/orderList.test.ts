@@ -121,7 +121,7 @@ describe('order list: a failed load is not an empty list', () => {
   it.each([
     ['HTTP 500', { status: 500, body: { code: 0, msg: '服务器开小差了' } }, '服务器开小差了', []],
     ['a body that is not JSON', { status: 200, body: '<html>502 Bad Gateway</html>' }, '网络请求失败', []],
-    ['a reply without data', { status: 200, body: { code: 1 } }, '网络请求失败', []],
+    ['a reply without data', { status: 200, body: { code: 1, msg: 'ok' } }, '网络请求失败', []],
     ['no reply', { fail: true }, '网络请求失败', ['网络请求失败']],
   ])('%s on the first load: the failure state with a retry, never "暂无数据"', async (_n, reply, text, toasts) => {
     let n = 0
@@ -130,7 +130,7 @@ describe('order list: a failed load is not an empty list', () => {
       before: (p) =>
         p.http.on('/api/member/tvnorders', () => (++n === 1 ? reply : { code: 1, data: { data: rows, last_page: 1 } })),
     })
-    expect(h.text()).toContain(text)
+    expect(h.find('.lv-load-failed-text').textContent).toBe(text)
     expect(h.text()).not.toContain('暂无数据')
     expect(h.platform.ui.toasts).toEqual(toasts)
     await h.tap('重新加载')
