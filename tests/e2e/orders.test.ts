@@ -65,6 +65,7 @@ describe('mall orders in the browser', () => {
     await page.locator('.pk-pad:visible').waitFor()
     await expect.poll(() => page.locator('.pk-money:visible').textContent()).toBe('￥' + raised.toFixed(2))
     await expect.poll(() => toastText(page)).toContain('商品价格有变动')
+    await page.waitForTimeout(500)
     const sum = await top(page).locator('.ck-sum').textContent()
     expect(sum).toContain('商品总额￥' + raised.toFixed(2))
     expect(await top(page).locator('.ck-bar-money').textContent()).toBe('￥' + raised.toFixed(2))

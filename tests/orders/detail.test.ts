@@ -232,8 +232,9 @@ describe('order detail: paying', () => {
     expect(h.platform.ui.toasts).toContain('支付结果确认中，请稍后查看')
     expect(sent(h, '/api/member/orderItemDetails').length).toBeGreaterThanOrEqual(4)
     expect(heard).toEqual([])
-    // no second payment while the first is being confirmed
+    // no second payment, and no cancel, while the first is being confirmed
     expect(button(h, '立即支付').disabled).toBe(true)
+    expect(button(h, '取消订单').disabled).toBe(true)
     await h.tap('刷新')
     expect(h.route()).toBe(DETAIL.slice(1))
     held.order_status = 40
