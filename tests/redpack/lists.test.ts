@@ -143,10 +143,23 @@ describe('claim records', () => {
     expect(h.all('img.lq-r-head').map((e) => e.getAttribute('src'))).toEqual(['https://cdn.example/a.png'])
   })
 
-  it('survives a reply without data', async () => {
-    const h = await open('<html>oops</html>')
-    expect(h.find('.lq-left').textContent).toBe('剩元可领')
+  it.each([
+    [{ location_type: '2', area_id: '440104', distance: '1' }, '全市可领'],
+    [{ location_type: '2', area_id: 1, distance: '1' }, '全国可领'],
+    [{ location_type: '1', distance: '2' }, '2公里可领'],
+  ])('words the range of %j as %s', async (kind, text) => {
+    const h = await open({ code: 1, data: { surplus_money: 1, redpack_log: [], ...kind } })
+    expect(h.find('.lq-range').textContent).toBe(text)
+  })
+
+  it.each([['<html>oops</html>'], [{ code: 1, msg: 'ok' }], [{ fail: true }]])('a reply it cannot read (%j) says so and offers a retry, not "还没有人领取"', async (reply) => {
+    const h = await open(reply)
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).not.toContain('还没有人领取')
     expect(h.text()).not.toMatch(/undefined|NaN/)
+    h.platform.http.on('/api/hongbao/redPackInfo', { code: 1, data: { surplus_money: 2, redpack_log: [] } })
+    await h.tap('重新加载')
+    expect(h.find('.lq-left').textContent).toBe('剩2.00元可领')
   })
 })
 
