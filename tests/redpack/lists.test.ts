@@ -74,15 +74,27 @@ describe('red-packet feed', () => {
     expect(pagesAsked(h)).toEqual([1, 2, 3, 1, 2])
   })
 
-  it('keeps its page number when a later page fails and leaves the rows', async () => {
+  it('asks a later page that failed again instead of skipping it, and keeps the rows', async () => {
     const h = await openFeed(feedOf(3))
     h.platform.http.failNext(LIST)
     await bottom(h)
     expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
     await bottom(h)
-    expect(pagesAsked(h)).toEqual([1, 2, 3])
+    expect(pagesAsked(h)).toEqual([1, 2, 2])
     expect(h.all('.rp-row')).toHaveLength(4)
   })
+
+  it.each([['HTTP 500', { status: 500, body: 'oops' }], ['no rows', { code: 1, data: {} }], ['no reply', { fail: true }]])(
+    'a first page with %s says it failed, offers a retry and shows no empty state',
+    async (_n, reply) => {
+      const h = await openFeed(reply)
+      expect(h.text()).toContain('网络请求失败')
+      expect(h.text()).not.toContain('暂时还没有红包')
+      h.platform.http.on(LIST, feedOf(1))
+      await h.tap('重新加载')
+      expect(h.all('.rp-row').length).toBeGreaterThan(0)
+    },
+  )
 
   it('draws pictures, a video, the default head, and opens the detail only outside the media', async () => {
     const h = await openFeed({
@@ -192,7 +204,7 @@ describe('red-packet history', () => {
     expect(h.find('.bj-money').textContent!.trim()).toBe('4')
   })
 
-  it('shows no head picture for a member without one, and zeros when the lists fail', async () => {
+  it('shows no head picture for a member without one; lists that fail say so, with no totals that look read', async () => {
     const h = await start('/redpage/baojilv/baojilv', {
       storage: { authtoken: 'tk' },
       before: (p) => {
@@ -201,7 +213,12 @@ describe('red-packet history', () => {
       },
     })
     expect(h.all('.bj-head')).toHaveLength(0)
-    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['0', '0'])
+    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['--', '--'])
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).not.toContain('还没有抢到红包')
+    h.platform.http.on(HIST, { code: 1, data: { totalReceive: '1.50', data: { data: [] } } })
+    await h.tap('重新加载')
+    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['1.50', '--'])
     expect(h.text()).toContain('还没有抢到红包')
   })
 })
