@@ -113,9 +113,13 @@ describe('red-packet feed', () => {
     h.all('.rp-pic')[1].click()
     await h.settle()
     expect(h.platform.media.previews).toEqual([{ urls: [BASE + '/uploads/p/a.png', 'https://cdn.example/b.png'], current: 1, loop: true, indicator: 'number' }])
+    // the video has no controls: a tap plays it, and does not open the detail
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     h.find('video').click()
     await h.settle()
+    expect(play).toHaveBeenCalledTimes(1)
     expect(h.route()).toBe('pages/newfind/redpage')
+    play.mockRestore()
 
     await h.tap('红包2')
     expect(h.route()).toBe('redpage/redpackge/detail/detail')
