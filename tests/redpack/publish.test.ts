@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { scriptGeocoder } from './fixtures'
+import { keypad } from '../keypad-steps'
 
 const MAP = '/redpage/umap/umap'
 const CREATE = '/api/hongbao/createRedpack'
@@ -132,19 +133,21 @@ describe('publishing a red packet', () => {
     expect(h.platform.http.last(CREATE)!.data).toMatchObject({ location_type: '2', distance: '1', area_id: 1 })
   })
 
-  it('pays the same packet again after a wrong password', async () => {
+  it('keeps the keypad with its digits after a wrong password; one digit corrected pays the same packet', async () => {
     const h = await openPublish()
     h.platform.http.on(PAY, { code: 0, msg: '支付密码错误' })
     await fill(h, VALID)
     await h.tap('发布红包')
     await keys(h, '111111')
     expect(h.platform.ui.toasts).toContain('支付密码错误')
-    expect(h.all('.pk-box')).toHaveLength(1)
+    expect(keypad(h)).toEqual({ shown: true, dots: 6 })
     h.platform.http.on(PAY, { code: 1, msg: '支付成功' })
-    await keys(h, '123456')
+    h.find('.pk-del').click()
+    await h.settle()
+    await keys(h, '2')
     expect(h.platform.http.sent(PAY).map((r) => [r.data.paypwd, r.data.redpack_id])).toEqual([
       ['111111', 41],
-      ['123456', 41],
+      ['111112', 41],
     ])
     expect(h.platform.http.sent(CREATE)).toHaveLength(1)
   })
