@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { scriptGeocoder } from './fixtures'
 import { keypad } from '../keypad-steps'
+import { pressBack } from '../../src/runtime/stack'
 
 const MAP = '/redpage/umap/umap'
 const CREATE = '/api/hongbao/createRedpack'
@@ -162,6 +163,23 @@ describe('publishing a red packet', () => {
     await keys(h, '123456')
     expect(h.platform.http.sent(CREATE)).toHaveLength(2)
     expect(h.platform.http.last(PAY)!.data.redpack_id).toBe(42)
+  })
+
+  it('back closes an open place chooser or range sheet first and keeps the form', async () => {
+    const h = await openPublish()
+    await h.tap('请选择位置')
+    expect(h.all('.pl')).toHaveLength(1)
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.all('.pl')).toHaveLength(0)
+    await h.tap('选择范围')
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.all('.pb-sheet')).toHaveLength(0)
+    expect(h.route()).toBe('redpage/shipin/shipin')
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.route()).toBe('redpage/umap/umap')
   })
 
   it('creates one packet for a double tap', async () => {
