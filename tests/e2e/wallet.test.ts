@@ -104,7 +104,12 @@ describe('wallet in the browser', () => {
     await snap(page, 'wallet-amount')
     await go(page, '/pages/Shop/index/recruitment')
     await top(page).getByText('请点击选择地址').click()
+    // the map chooser names the place; its name goes into the address field
+    await expect.poll(() => top(page).locator('.pl-input').inputValue(), { timeout: 10000 }).not.toBe('')
+    await snap(page, 'leader-place')
+    await top(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top(page).locator('.rc-pick').textContent()).toContain('天河区')
+    expect(await top(page).locator('input').nth(0).inputValue()).not.toBe('')
     await top(page).locator('input').nth(2).fill('王五')
     await top(page).locator('input').nth(3).fill('13800000009')
     await snap(page, 'wallet-leader')
