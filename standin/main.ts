@@ -3,5 +3,6 @@ import { createStandin } from './server'
 
 const port = Number(process.env.PORT ?? 5173)
 const host = process.env.STANDIN_HOST ?? '127.0.0.1'
-const s = await createStandin({ port, host })
+// STANDIN_ORIGIN: the address replies name, when the stand-in is reached under another one
+const s = await createStandin({ port, host, origin: process.env.STANDIN_ORIGIN })
 console.log(`Lumivar is running at ${s.url}/  (open it in a phone-sized browser window; Ctrl+C stops it)`)

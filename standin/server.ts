@@ -91,6 +91,18 @@ function parseQuery(q: string): Record<string, string> {
   return out
 }
 
+/** A path that does not decode, or decodes to control characters, back-slashes or a climb. */
+function badPath(path: string): boolean {
+  let p: string
+  try {
+    p = decodeURIComponent(path)
+  } catch {
+    return true
+  }
+  // eslint-disable-next-line no-control-regex
+  return /[\x00-\x1f\x7f\\]/.test(p) || /(^|\/)\.\.?(\/|$)/.test(p)
+}
+
 class BadRequest extends Error {
   statusCode = 400
 }
@@ -231,13 +243,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   function serveApp(path: string, reply: FastifyReply) {
     if (!root) return null
-    let rel: string
-    try {
-      rel = decodeURIComponent(path)
-    } catch {
-      throw new BadRequest('bad path')
-    }
-    if (rel.includes('\0') || rel.includes('\\')) throw new BadRequest('bad path')
+    const rel = decodeURIComponent(path)
     const file = resolve(root, '.' + rel)
     if (file !== root && !file.startsWith(root + sep)) throw new BadRequest('bad path')
     if (existsSync(file) && statSync(file).isFile()) {
@@ -274,7 +280,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     const rawUrl = req.raw.url ?? '/'
     const qi = rawUrl.indexOf('?')
     const path = qi < 0 ? rawUrl : rawUrl.slice(0, qi)
-    if (!path.startsWith('/') || path.startsWith('//') || /[\s\0]/.test(path)) throw new BadRequest('bad path')
+    if (!path.startsWith('/') || path.startsWith('//') || badPath(path)) throw new BadRequest('bad path')
     const method = req.method === 'HEAD' ? 'GET' : req.method
     const control = isControlPath(path)
 
