@@ -142,8 +142,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
     // a malformed address is a bad request like any other
-    frameworkErrors: (_err, _req, reply) => {
-      reply.code(400).type('application/json; charset=utf-8').send({ code: 0, msg: 'bad request' })
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).type('application/json; charset=utf-8').send(JSON.stringify({ code: 0, msg: 'bad request' }))
     },
     requestTimeout: 60000,
     forceCloseConnections: true,

@@ -52,10 +52,10 @@ export default function register(s: Standin) {
   s.route('POST', '/api/post/uploadImg', (ctx) => {
     const f = ctx.files.find((x) => x.field === 'file')
     if (!f) return raw(JSON.stringify(fail('没有文件')))
+    if (!mediaOf(f)) return raw(JSON.stringify(fail('只能上传图片或视频')))
     const st = files(s)
-    const path = keepUpload(s, new Date().toISOString().slice(0, 10).replace(/-/g, ''), f)
-    if (!path) return raw(JSON.stringify(fail('只能上传图片或视频')))
     st.n++
+    const path = keepUpload(s, new Date().toISOString().slice(0, 10).replace(/-/g, ''), f, String(st.n)) as string
     const body = JSON.stringify(ok(path, '上传成功'))
     return raw(st.n % 2 === 1 ? '\uFEFF' + body : body, 200, { 'content-type': 'text/html; charset=utf-8' })
   })
