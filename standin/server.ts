@@ -87,7 +87,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 
 function parseQuery(q: string): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(q)) out[k] = v
+  for (const [k, v] of new URLSearchParams(q)) if (k !== '__proto__') out[k] = v
   return out
 }
 
@@ -114,7 +114,7 @@ export function pagePolicy(html: string): string {
   const tag = /<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/i.exec(html)?.[0]
   const content = tag ? /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag) : null
   const meta = content ? (content[1] ?? content[2] ?? '').replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&amp;/g, '&').trim() : ''
-  const base = (meta || DEFAULT_CSP).replace(/[;\s]+$/, '')
+  const base = (meta || DEFAULT_CSP).replace(/\s+/g, ' ').replace(/[;\s]+$/, '')
   return /(^|;)\s*frame-ancestors\b/i.test(base) ? base : base + "; frame-ancestors 'self'"
 }
 
@@ -157,7 +157,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     if (!t) return done(null, {})
     let v: unknown
     try {
-      v = JSON.parse(t)
+      // a body cannot reach an object's prototype through the handlers
+      v = JSON.parse(t, (k, x) => (k === '__proto__' ? undefined : x))
     } catch {
       return done(new BadRequest('bad json'), undefined)
     }
@@ -237,7 +238,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     const html = readFileSync(file, 'utf8')
     return reply
       .code(200)
-      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'content-security-policy': pagePolicy(html), 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' })
+      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'content-security-policy': pagePolicy(html), 'x-frame-options': 'SAMEORIGIN' })
       .send(html)
   }
 

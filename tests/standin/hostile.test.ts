@@ -226,3 +226,13 @@ describe('members act only on what is theirs', () => {
     expect(random(a.data.authtoken)).not.toBe(random(b.data.authtoken))
   })
 })
+
+describe('knobs', () => {
+  it('take no prototype from a body', async () => {
+    const r = await fetch(url('/__standin/config'), { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: '{"__proto__":{"polluted":1},"hongbao":1}' })
+    expect(r.status).toBe(200)
+    expect(Object.getPrototypeOf(stand.s().knobs)).toBe(Object.prototype)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(stand.s().knobs.hongbao).toBe(1)
+  })
+})
