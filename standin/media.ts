@@ -32,7 +32,7 @@ export function mediaHeaders(type: string): Record<string, string> {
   return {
     'content-type': type,
     'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+    'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
     'cache-control': 'no-cache',
   }
 }

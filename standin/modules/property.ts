@@ -9,6 +9,7 @@ const OK = 10000
 const ok = (data: unknown, desc = '操作成功') => ({ code: OK, desc, data })
 const bad = (desc: string, code = 40000) => ({ code, desc, data: [] })
 const COMMUNITY = '/community'
+const MAX_PHOTO_BYTES = 128 * 1024 * 1024
 
 interface Stored {
   type: string
@@ -45,6 +46,14 @@ function storeUpload(ctx: Ctx, prefix: string) {
   if (!media || !media.type.startsWith('image/')) return bad('请上传图片')
   const rel = `/uploads/face/${Date.now().toString(36)}${++st.seq}.${media.ext}`
   st.files.set(prefix + rel, { type: media.type, data: file.data })
+  // photos kept in memory are bounded; the oldest go first
+  let bytes = 0
+  for (const f of st.files.values()) bytes += f.data.length
+  for (const [k, f] of st.files) {
+    if (bytes <= MAX_PHOTO_BYTES || k === prefix + rel) break
+    st.files.delete(k)
+    bytes -= f.data.length
+  }
   ctx.standin.route('GET', prefix + rel, (c) => {
     const f = property(c.standin).files.get(prefix + rel)
     return f ? raw(f.data, 200, mediaHeaders(f.type)) : raw({ code: 404, desc: 'not found' }, 404)

@@ -11,6 +11,7 @@ import { findProduct } from '../catalog'
 import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
 import { signAppPay } from './payments'
+import { mediaOf } from './uploads'
 
 interface Line {
   goods_preview: string
@@ -309,7 +310,7 @@ export default function register(s: Standin) {
     if (!sn) return fail('缺少订单号')
     if (!reason) return fail('请填写退款原因')
     const file = files.find((f) => f.field === 'file')
-    if (!file || !file.data.length) return fail('请上传凭证图片')
+    if (!file || !file.data.length || !mediaOf(file)?.type.startsWith('image/')) return fail('请上传凭证图片')
     const street = streetOf(s).orders.find((o) => o.member === m.id && o.order_sn === sn)
     const mall = ordersOf(s).orders.find((o) => o.member === m.id && o.order_sn === sn)
     const status = street?.order_status ?? mall?.order_status
