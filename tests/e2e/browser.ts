@@ -3,6 +3,7 @@ import { afterAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 export const baseUrl = (): string => inject('baseUrl')
 
@@ -42,17 +43,17 @@ export async function openApp(path = '', viewport: { width: number; height: numb
 
 /** Sets knobs of the stand-in (e.g. { hongbao: 0 }). */
 export async function standin(knobs: Record<string, unknown>): Promise<void> {
-  await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(knobs) })
+  await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: JSON.stringify(knobs) })
 }
 
 /** Puts the stand-in's demo data back as at start. */
 export async function resetStandin(): Promise<void> {
-  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' })
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST', headers: controlHeaders })
 }
 
-/** Calls the stand-in's API as the app would. */
+/** Calls the stand-in's API as the app would (its controls with their header). */
 export async function api(path: string, body: Record<string, unknown> = {}, token = ''): Promise<any> {
-  const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 

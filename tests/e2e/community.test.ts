@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { api, baseUrl, openApp, resetStandin, shot, top } from './browser'
+import { controlHeaders } from '../../standin/server'
 
 async function signIn(page: Page, phone = '13800000001'): Promise<void> {
   const reply = await api('/api/login/login', { phone, pwd: 'demo1234' })
@@ -60,7 +61,7 @@ async function takePhoto(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: photo() })
 }
 
-const frames = async (): Promise<string[]> => (await (await fetch(baseUrl() + '/__standin/wuye/frames')).json()).data
+const frames = async (): Promise<string[]> => (await (await fetch(baseUrl() + '/__standin/wuye/frames', { headers: controlHeaders })).json()).data
 
 describe('community services in the browser', () => {
   it('shows the card balance, starts charging on a scanned socket and lists the records', async () => {

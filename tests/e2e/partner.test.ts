@@ -80,16 +80,25 @@ describe('partners in the browser', () => {
     await expect.poll(() => page.locator('.lv-navbar-title:visible').last().textContent()).toBe('社区合伙人协议')
     await snap(page, 'partner-agreement')
 
-    // the application stands as an unpaid order of the member, found from the management page
+    // the paid fee opened the application: the member is a partner now and has no unpaid order
     await go(page, '/pageMy/My/hezuo/manage')
     await top(page).locator('.pm-id').fill('10001')
     await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('林晓')
     await snap(page, 'partner-manage')
     await top(page).locator('.pm-main').click()
-    await expect.poll(() => top(page).locator('.pk-order').count()).toBe(1)
-    await expect.poll(() => top(page).locator('.pk-type').textContent()).toBe('社区合伙人')
+    await expect.poll(() => top(page).textContent()).toContain('社区合伙人')
+    await expect.poll(() => top(page).textContent()).toContain('暂无订单')
+    expect(await top(page).locator('.pk-order').count()).toBe(0)
+
+    // the unpaid orders of a member this partner recommended
+    await page.locator('.lv-navbar-back:visible').last().click()
+    await top(page).locator('.pm-id').fill('10002')
+    await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('陈青')
+    await top(page).locator('.pm-main').click()
+    await expect.poll(() => top(page).locator('.pk-order').count()).toBe(2)
+    await expect.poll(() => top(page).locator('.pk-type').first().textContent()).toBe('社区合伙人')
     await snap(page, 'partner-kaitong')
-    await top(page).locator('.pk-order').click()
+    await top(page).locator('.pk-order').first().click()
     await expect.poll(() => top(page).textContent()).toContain('陈青')
     await expect.poll(() => top(page).textContent()).toContain('河南省郑州市二七区 正商城')
     await snap(page, 'partner-order')

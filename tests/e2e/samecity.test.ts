@@ -64,12 +64,11 @@ describe('community services in the browser', () => {
     await expect.poll(() => hash(page)).toContain('pageMy/My/pay-popup/Pay_success')
     await expect.poll(() => top(page).textContent()).toContain('支付成功')
 
-    // the order waits for the payment provider's notice, then shows as paid
+    // the sandbox payment sent the provider's notice: the order shows as paid
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lv:authtoken') ?? '""'))
-    const list = await (await fetch(baseUrl() + '/city/api/order/postOrderList', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify({ status: '0', page: 1 }) })).json()
+    const list = await (await fetch(baseUrl() + '/city/api/order/postOrderList', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify({ status: '1', page: 1 }) })).json()
     const mine = list.data.data.find((o: any) => o.order_detail[0].car_num === PLATE)
     expect(mine.price).toBe('35.88')
-    await fetch(baseUrl() + '/city/__sandbox/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_sn: mine.order_sn }) })
 
     await go(page, '/pagesA/sameOrder/sameOrder')
     await expect.poll(() => top(page).locator('.so-tab.on').textContent()).toContain('待付款')

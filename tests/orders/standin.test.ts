@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { members } from '../../standin/members'
 import { useStandin } from '../standin-client'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 const stand = useStandin()
 // the first demo member's token, fresh for each case
@@ -12,7 +13,7 @@ beforeEach(() => {
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 const balance = async () => (await call('/__standin/balance', { phone: '13800000001' })).data.balance as number
