@@ -20,7 +20,7 @@ function files(s: Standin) {
 }
 
 /** The recognised type of an uploaded file, or null when it is not a picture or a video. */
-export function mediaOf(f: UploadedFile | undefined | null): MediaType | null {
+export function mediaOf(f: { data: Buffer } | undefined | null): MediaType | null {
   return f && f.data.length ? sniffMedia(f.data) : null
 }
 

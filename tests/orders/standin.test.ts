@@ -124,7 +124,7 @@ describe('stand-in orders', () => {
     ['a price that is text', { id: 1005, nowprice: 'free' }],
   ])('the price control refuses %s with 400 and changes nothing', async (_n, body) => {
     const before = (await call('/api/index/product', { productid: 1005 })).data.type.nowprice
-    const r = await fetch(stand.s().url + '/__standin/price', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const r = await fetch(stand.s().url + '/__standin/price', { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: JSON.stringify(body) })
     expect(r.status).toBe(400)
     expect((await call('/api/index/product', { productid: 1005 })).data.type.nowprice).toBe(before)
   })
