@@ -92,3 +92,37 @@ export function guardTokenHeader(url: string, header: Record<string, string> | u
   for (const k of keys) delete out[k]
   return out
 }
+
+/** Where a sanitised description link keeps its outside address (the link itself has no href). */
+export const OUTSIDE_LINK_ATTR = 'data-outside-href'
+
+/** An absolute https address a description link may open outside the app, else "". */
+export function outsideLink(href: unknown): string {
+  if (typeof href !== 'string') return ''
+  // browsers ignore blanks and control characters around and inside a scheme
+  // eslint-disable-next-line no-control-regex
+  const v = href.replace(/[\u0000-\u0020\u007f-\u00a0]+/g, '')
+  if (!/^https:\/\//i.test(v)) return ''
+  try {
+    const u = new URL(v)
+    return u.protocol === 'https:' && u.hostname && !u.username && !u.password ? u.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A tap inside server HTML (a description, a modal text): nothing navigates the app; a link to an
+ * outside https page opens outside after the member confirmed its host.
+ */
+export async function onRichTextTap(ev: Event): Promise<void> {
+  const target = ev.target as Element | null
+  const link = target && typeof target.closest === 'function' ? target.closest('a') : null
+  if (!link) return
+  ev.preventDefault()
+  const href = outsideLink(link.getAttribute(OUTSIDE_LINK_ATTR))
+  if (!href) return
+  const host = new URL(href).host
+  const { confirm } = await platform.ui.modal({ title: '打开外部网站', content: `即将离开Lumivar，前往 ${host}`, confirmText: '前往', cancelText: '取消' })
+  if (confirm) platform.system.openURL(href)
+}
