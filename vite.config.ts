@@ -89,11 +89,26 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
   }
 }
 
+/** The control library's icon font is inlined; its fallback copy on an outside host is never fetched. */
+function noOutsideFont(): Plugin {
+  return {
+    name: 'lumivar-no-outside-font',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_') }
   return {
     base: './',
-    plugins: [vue(), cspMeta(env)],
+    plugins: [vue(), cspMeta(env), noOutsideFont()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   }

@@ -112,7 +112,8 @@ let purifyWorks: boolean | null = null
 function purifyUsable(): boolean {
   if (purifyWorks === null) {
     try {
-      purifyWorks = DOMPurify.isSupported && DOMPurify.sanitize('<b>a</b><i onclick="x()">b</i>') === '<b>a</b><i>b</i>'
+      // no event attribute in the probe: a browser with a policy would report it as a violation
+      purifyWorks = DOMPurify.isSupported && DOMPurify.sanitize('<b>a</b><i title="t">b</i><script>x</script>') === '<b>a</b><i title="t">b</i>'
     } catch {
       purifyWorks = false
     }
