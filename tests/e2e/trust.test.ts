@@ -9,7 +9,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.context().addInitScript(() => {
     const w = window as any
     w.__csp = []
-    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${(e.target as Element)?.outerHTML?.slice(0, 200) ?? ""}`))
+    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${(e.target as Element)?.outerHTML?.slice(0, 200) ?? ''}`))
   })
   const console: string[] = []
   page.on('console', (m) => {
@@ -84,6 +84,7 @@ describe('trust boundaries in the browser', () => {
     const dialog = page.locator('.van-dialog:visible')
     await poll(() => dialog.count()).toBe(1)
     expect(await dialog.innerText()).toContain('farm.example.com')
+    await page.waitForTimeout(400)
     await shot(page, 'trust-outside-link-confirm')
     await dialog.getByText('取消').click()
     await page.waitForTimeout(300)
