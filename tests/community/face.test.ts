@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
@@ -13,8 +13,9 @@ const BIND = '/api/wuye/file/faceImageUpload'
 const COM = 'https://c1.example.com'
 
 // the community servers this build trusts
-beforeAll(() => vi.stubEnv('VITE_COM_HOSTS', 'c1.example.com, c2.example.com:8443'))
-afterAll(() => vi.unstubAllEnvs())
+beforeEach(() => {
+  vi.stubEnv('VITE_COM_HOSTS', 'c1.example.com, c2.example.com:8443')
+})
 
 const member = (meminfo: Record<string, unknown>, code = 1) => ({ code, msg: '', data: { meminfo: { id: 1, com_id: 7, ...meminfo } } })
 const ready = member({ phone: '13900000009', com_url: COM })

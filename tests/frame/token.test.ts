@@ -1,10 +1,8 @@
 // The member's token reaches only the https servers the build names (plain http only on the
 // device itself), whichever way a request is sent; asserted on what the platform sent.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../src/platform'
 import { start } from '../harness'
-
-afterEach(() => vi.unstubAllEnvs())
 
 function platformWith(env: Record<string, string>): MemoryPlatform {
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
