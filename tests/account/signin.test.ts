@@ -307,14 +307,16 @@ describe('agreement pages', () => {
   })
 
   it('with src and title shows that address under that title', async () => {
+    vi.stubEnv('VITE_FRAME_HOSTS', 'app.test news.example')
     const h = await start('/pageMy/My/xieyi/xieyi?src=' + encodeURIComponent('https://news.example/a?x=1') + '&title=' + encodeURIComponent('活动说明'))
     expect(h.find('iframe').getAttribute('src')).toBe('https://news.example/a?x=1')
     expect(h.find('.lv-navbar-title').textContent).toBe('活动说明')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'not an address'])('an address that is no web page (%s) shows the agreement instead', async (src) => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'not an address'])('an address that is no web page (%s) is refused with a message', async (src) => {
     const h = await start('/pageMy/My/xieyi/xieyi?src=' + encodeURIComponent(src))
-    expect(h.find('iframe').getAttribute('src')).toBe('https://app.test/preview/xieyi.html')
+    expect(h.all('iframe')).toHaveLength(0)
+    expect(h.text()).toContain('无法打开该页面')
   })
 
   it('the privacy page shows the privacy policy', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
@@ -11,6 +11,11 @@ const FACE_LIST = '/wuye/api/wuye/admin/faceRecognitionList'
 const UPLOAD = '/api/wuye/file/faceUpload'
 const BIND = '/api/wuye/file/faceImageUpload'
 const COM = 'https://c1.example.com'
+
+// the community servers this build trusts
+beforeEach(() => {
+  vi.stubEnv('VITE_COM_HOSTS', 'c1.example.com, c2.example.com:8443')
+})
 
 const member = (meminfo: Record<string, unknown>, code = 1) => ({ code, msg: '', data: { meminfo: { id: 1, com_id: 7, ...meminfo } } })
 const ready = member({ phone: '13900000009', com_url: COM })
@@ -152,6 +157,33 @@ describe('face page, photo', () => {
     expect(h.platform.ui.toasts).toEqual(toasts)
     expect(h.platform.http.sent(BIND)).toHaveLength(binds)
     expect(sockets(h)[0].sent).toEqual([])
+  })
+
+  it.each([
+    ['plain http on a listed host', 'http://c1.example.com'],
+    ['https on an unlisted host', 'https://evil.example.net'],
+    ['a listed host on another port', 'https://c1.example.com:444'],
+    ['a look-alike host', 'https://c1.example.com.evil.net'],
+  ])('a member record naming %s: the binding cannot connect, no photo is taken and nothing is sent there', async (_n, com) => {
+    const h = await openFace(member({ phone: '13900000009', com_url: com }), (p) => {
+      p.http.on(UPLOAD, { code: 10000, data: { image: '/u/1.jpg' } })
+      p.http.on(BIND, relayed)
+    })
+    await h.tap('上传体验人脸识别')
+    expect(h.platform.ui.toasts).toEqual(['无法连接小区服务器'])
+    expect(h.platform.media.chooseCalls).toHaveLength(0)
+    expect(h.platform.http.requests.filter((r) => r.url.startsWith(com))).toEqual([])
+  })
+
+  it('a listed community server on another allowed port is reached with the token', async () => {
+    const com = 'https://c2.example.com:8443'
+    const h = await openFace(member({ phone: '13900000009', com_url: com }), (p) => {
+      p.http.on(UPLOAD, { code: 10000, data: { image: '/u/1.jpg' } })
+      p.http.on(BIND, { code: 10000, data: [] })
+    })
+    await h.tap('上传体验人脸识别')
+    expect(h.platform.http.last(BIND)!.url).toBe(com + BIND)
+    expect(h.platform.http.last(BIND)!.header).toEqual({ authtoken: 'tk' })
   })
 
   it('a cancelled capture sends nothing; a stored address that is not http(s) asks for the community', async () => {

@@ -228,7 +228,7 @@ describe('application result', () => {
   })
 
   it('status 2 shows the approval and the default password; the reply is asked for but not shown', async () => {
-    const h = await open('?status=2')
+    const h = await open('?status=2', { code: 1, data: { status: 2, explain: '营业执照不清晰' } })
     expect(h.platform.http.sent(STATUS)).toHaveLength(1)
     const t = h.text()
     expect(t).toContain('恭喜您！')
@@ -238,6 +238,19 @@ describe('application result', () => {
     expect(t).toContain('默认密码为：888888')
     expect(t).not.toContain('营业执照不清晰')
     expect(t).not.toContain('修改信息重新提交')
+  })
+
+  it.each([
+    ['a crafted address for an application under review', { authtoken: 'tk' }, { code: 1, data: { status: 1 } }],
+    ['a crafted address for a refused application', { authtoken: 'tk' }, { code: 1, data: { status: 3, explain: 'x' } }],
+    ['a crafted address for a member who never applied', { authtoken: 'tk' }, { code: 1, data: 400 }],
+    ['a guest, even when a reply says approved', {}, { code: 1, data: { status: 2 } }],
+    ['a refused state request', { authtoken: 'tk' }, { code: 0, msg: 'x' }],
+  ])('the default password stays hidden for %s', async (_n, storage, reply) => {
+    const h = await start('/pageMy/My/hezuo/result?status=2', { storage, before: (p) => p.http.on(STATUS, reply) })
+    expect(h.text()).toContain('恭喜您！')
+    expect(h.text()).not.toContain('默认密码')
+    expect(h.text()).not.toContain('888888')
   })
 
   it.each([

@@ -84,6 +84,12 @@ describe('service-merchant application', () => {
     expect(h.platform.ui.toasts).toEqual(_name === 'a refusal' ? ['系统繁忙'] : [])
   })
 
+  it('a guest never sees the default password, even when a reply says approved', async () => {
+    const h = await start(PAGE, { before: (p) => p.http.on(STATUS, ok({ status: 1 })) })
+    expect(h.text()).toContain('恭喜您！')
+    expect(h.text()).not.toContain('888888')
+  })
+
   it.each([
     [{}, '请输入正确的手机号码'],
     [{ phone: '12900001111' }, '请输入正确的手机号码'],
