@@ -72,6 +72,20 @@ describe('shop detail', () => {
     expect(h.platform.system.calls).toEqual([])
   })
 
+  it.each([
+    ['a refusal', refused('店铺不存在'), '店铺不存在'],
+    ['an HTTP 500', { status: 500, body: 'x' }, '网络请求失败'],
+    ['a success without data', { code: 10000, desc: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a detail not read (%s) says so with a retry that loads the shop', async (_n, reply, msg) => {
+    const h = await openDetail(() => reply)
+    expect(h.find('.lv-load-failed').textContent).toContain(msg)
+    h.platform.http.on(C('/api/shop/shopDetail'), ok(DETAIL))
+    await h.tap('重新加载')
+    expect(h.all('.sd-tab')).toHaveLength(2)
+    expect(h.all('.lv-load-failed')).toHaveLength(0)
+  })
+
   it('"分享" without a token opens the sign-in page and shares nothing', async () => {
     const h = await openDetail()
     await h.tap('分享')
