@@ -247,6 +247,13 @@ describe('car-wash booking', () => {
     expect(h.find('.cw-price').textContent).toBe('20.00')
   })
 
+  it('an address book that cannot be read says so and asks nothing', async () => {
+    const h = await openWash({ addresses: () => ({ status: 502, body: '<html>Bad Gateway</html>' }) })
+    expect(h.platform.ui.modals).toHaveLength(0)
+    expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
+    expect(h.find('.cw-addr-body').textContent!.trim()).toBe('')
+  })
+
   it('an address book answering another code asks "是否添加地址" and opens the list on confirm', async () => {
     const h = await openWash({ addresses: { code: 0, msg: 'x' } })
     expect(h.platform.ui.modals.at(-1)).toMatchObject({ content: '是否添加地址' })
