@@ -27,7 +27,7 @@ export const xiaochengxuConfig = (cb: ReplyCallback) =>
   urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb)
 export const productType = (cb: ReplyCallback) => post('/api/index/type_api', 'none', {}, cb)
 export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/index/erpTypeProducts', 'none', data, cb, onFail)
-export const redPackageList = (data: Data, cb: ReplyCallback) => post('/api/hongbao/redpackList', 'none', data, cb)
+export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
 export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
 export const orderList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/member/tvnorders', 'token', data, cb, onFail)
 

@@ -21,10 +21,18 @@ async function getBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A fresh phone (375x812, touch) with empty storage, at the app's address plus `path` ("#/pages/..."). */
-export async function openApp(path = ''): Promise<Page> {
+/** The phones the app is tried on: a common one and a tall one. */
+export const PHONE = { width: 390, height: 844 }
+export const TALL_PHONE = { width: 430, height: 932 }
+export const PHONES = [
+  ['390×844', PHONE],
+  ['430×932', TALL_PHONE],
+] as const
+
+/** A fresh phone (touch) with empty storage, at the app's address plus `path` ("#/pages/..."). */
+export async function openApp(path = '', viewport: { width: number; height: number } = PHONE): Promise<Page> {
   const b = await getBrowser()
-  const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await b.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(baseUrl() + '/' + path)
