@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { start } from '../harness'
+import { shareShownPage } from '../../src/runtime'
 import { C, ok, pageApi, refused } from './fixtures'
 
 const DETAIL = {
@@ -98,6 +99,17 @@ describe('shop detail', () => {
     await h.tap('分享')
     expect(h.platform.share.cards).toHaveLength(1)
     expect(h.platform.share.cards[0]).toMatchObject({ title: 'Tilbo洗车', imageUrl: 'https://city.test/shop.png', path: '/pagesA/samecity/detail/detail?id=7' })
-    expect(pageApi(h, '.sd').onShareAppMessage()).toEqual({ title: 'Tilbo洗车', path: '/pagesA/samecity/detail/detail?id=7' })
+  })
+
+  it('the runtime\'s share entry gets the shop\'s card; without a token it opens the sign-in page and shares nothing', async () => {
+    const h = await openDetail(ok(DETAIL), { authtoken: 'tk' })
+    expect(await shareShownPage()).toBe('shared')
+    expect(h.platform.share.cards).toEqual([expect.objectContaining({ title: 'Tilbo洗车', path: '/pagesA/samecity/detail/detail?id=7' })])
+
+    const g = await openDetail()
+    expect(await shareShownPage()).toBe('declined')
+    await g.settle()
+    expect(g.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    expect(g.platform.share.cards).toEqual([])
   })
 })
