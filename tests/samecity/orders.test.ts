@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { C, hooksOfTop, ok, refused, WX } from './fixtures'
+import { CONFIRMING_TEXT } from '../../src/common/payConfirm'
 import { countdownStart } from '../../src/pagesA/sameOrder_detail/countdown'
 
 const BUTTONS = {
@@ -314,6 +315,19 @@ describe('same-city order detail', () => {
     await h.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesA/sameOrder/sameOrder', 'pagesA/sameOrder_detail/sameOrder_detail', 'pagesA/sameOrder/sameOrder'])
     expect(h.query()).toEqual({ id: '0' })
+  })
+
+  it('no cancel while the payment is being confirmed with the server', async () => {
+    vi.useFakeTimers()
+    const h = await openDetail(order('A1', 'waiting'))
+    await vi.advanceTimersByTimeAsync(10)
+    h.platform.ui.modalAnswers.push(false)
+    h.all('.od-btn').find((b) => b.textContent === '立即支付')!.click()
+    await vi.advanceTimersByTimeAsync(100)
+    h.all('.od-btn').find((b) => b.textContent === '取消订单')!.click()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual([CONFIRMING_TEXT])
+    expect(h.platform.http.sent(C('/api/order/cancelOrder'))).toHaveLength(0)
   })
 
   it('"立即支付" pays the page\'s order and opens the result page', async () => {

@@ -110,6 +110,11 @@ async function serverSaysPaid(orderSn: string): Promise<boolean> {
 // one payment per order at a time: a second tap while the first is under way starts nothing
 const paying = new Set<string>()
 
+/** An app payment of the order is under way (being paid or confirmed with the server). */
+export function payingOrder(orderSn: unknown): boolean {
+  return paying.has(text(orderSn))
+}
+
 export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
 
 /**
