@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { start } from '../harness'
 import { shareShownPage } from '../../src/runtime'
-import { C, ok, pageApi, refused } from './fixtures'
+import { C, ok, refused } from './fixtures'
 
 const DETAIL = {
   name: 'Tilbo洗车',
