@@ -66,7 +66,6 @@ describe('community services in the browser', () => {
   it('shows the card balance, starts charging on a scanned socket and lists the records', async () => {
     await resetStandin()
     const page = await openApp()
-    await page.setViewportSize({ width: 390, height: 844 })
     await signIn(page)
     await go(page, '/pagesA/Zelor/charging/index')
     await expect.poll(() => top(page).locator('.cz-row-amount').textContent()).toBe('86.50')
@@ -99,7 +98,6 @@ describe('community services in the browser', () => {
   it('registers a visitor with a photo and relays the answer over the property socket', async () => {
     await resetStandin()
     const page = await openApp()
-    await page.setViewportSize({ width: 390, height: 844 })
     await go(page, '/pagesA/Discern/uploadFace')
     await expect.poll(() => hash(page)).toBe('#/pagesA/Discern/uploadFace')
     const t = top(page)
@@ -129,7 +127,6 @@ describe('community services in the browser', () => {
   it('a property socket that drops is reopened and the registration says "登记成功" only once its frames went out', async () => {
     await resetStandin()
     const page = await openApp()
-    await page.setViewportSize({ width: 390, height: 844 })
     // the first connection is dropped by the server side at once; the next one stays
     const received: string[] = []
     let connections = 0
@@ -160,7 +157,6 @@ describe('community services in the browser', () => {
   it('uploads a resident face to the community server and shows the recognition log', async () => {
     await resetStandin()
     const page = await openApp()
-    await page.setViewportSize({ width: 390, height: 844 })
     await signIn(page)
     await go(page, '/pagesA/Discern/inviteUser')
     const t = top(page)

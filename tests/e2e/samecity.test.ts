@@ -2,18 +2,14 @@
 // through the sandbox app payment, and the order in the same-city order list.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, openApp, resetStandin, shot, top } from './browser'
+import { baseUrl, openApp, PHONE, TALL_PHONE, resetStandin, shot, top } from './browser'
 
 const PLATE = '浙A88E88'
 
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
-async function openPhone(width = 390, height = 844) {
-  const page = await openApp()
-  await page.setViewportSize({ width, height })
-  return page
-}
+const openPhone = (width = PHONE.width, height = PHONE.height) => openApp('', { width, height })
 
 async function calmShot(page: Page, name: string) {
   await expect.poll(() => page.locator('.lv-loading-layer:visible').count()).toBe(0)
@@ -118,8 +114,8 @@ describe('community services in the browser', () => {
   })
 
   it.each([
-    [390, 844],
-    [430, 932],
+    [PHONE.width, PHONE.height],
+    [TALL_PHONE.width, TALL_PHONE.height],
   ])('the car wash fits a %i×%i screen: the lists, the photo and the bar with "确定" in view', async (width, height) => {
     await resetStandin()
     const page = await openPhone(width, height)
