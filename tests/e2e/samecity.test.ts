@@ -164,6 +164,26 @@ describe('community services in the browser', () => {
     expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
   })
 
+  it('a services home and a car wash whose first loads fail say so in place of the shops and the lists', async () => {
+    await resetStandin()
+    const page = await openPhone()
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await signIn(page)
+    await page.route('**/city/api/shop/index', (r) => r.fulfill({ status: 500, body: 'oops' }))
+    await page.route('**/city/api/car/order/carConfigInfo', (r) => r.abort('connectionreset'))
+    await go(page, '/pages/kaimen/home/home')
+    await expect.poll(() => top(page).locator('.sh-list .lv-load-failed').count()).toBe(1)
+    await calmShot(page, 'samecity-home-failed')
+    await go(page, '/pagesA/samecity/xiche/xiche')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).locator('[data-select]').count()).toBe(0)
+    await calmShot(page, 'samecity-xiche-failed')
+    await page.unroute('**/city/api/car/order/carConfigInfo')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('[data-select]').count()).toBe(4)
+    await expect.poll(() => top(page).locator('.cw-price').textContent()).toBe('29.90')
+  })
+
   it('a broken further page of the services home keeps the shops and is asked again', async () => {
     await resetStandin()
     const page = await openPhone()
