@@ -102,3 +102,15 @@ export function hasDataObject(body: unknown): boolean {
   const d = asRecord(body).data
   return Boolean(d) && typeof d === 'object' && !Array.isArray(d)
 }
+
+/**
+ * The body of a reply as a page may read it: HTTP 2xx gives the body; any other status keeps only
+ * the server's text, so no data of an error page is ever taken for rows.
+ */
+export function replyBody(res: { statusCode?: number; data: unknown } | null | undefined): unknown {
+  if (!res) return null
+  const status = typeof res.statusCode === 'number' ? res.statusCode : 200
+  if (status >= 200 && status < 300) return res.data
+  const msg = asRecord(res.data).msg
+  return typeof msg === 'string' ? { msg } : null
+}
