@@ -202,7 +202,25 @@ function uploads(s: Standin) {
   return s.state('uploads', () => ({ n: 0, map: new Map<string, { type: string; data: Buffer }>() }))
 }
 
+/**
+ * App payments waiting for the payment platform's word, by prepay id: a payment notice calls the
+ * entry of its prepay id, which marks that order paid. Shared by the modules that sign app payments.
+ */
+export function appPayments(s: Standin): Map<string, () => void> {
+  return s.state('appPayments', () => new Map<string, () => void>())
+}
+
 export default function register(s: Standin) {
+  // for tests and the sandbox: the payment platform reports a prepay id paid
+  s.route('POST', '/__standin/apppay/paid', (ctx) => {
+    const id = text(ctx.body.prepayid)
+    const settle = appPayments(s).get(id)
+    if (!settle) return fail('支付单不存在')
+    settle()
+    appPayments(s).delete(id)
+    return ok(null, '已支付')
+  })
+
   for (const [path, body] of Object.entries(PICTURES)) {
     s.route('GET', path, () => raw(body, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   }
@@ -240,8 +258,14 @@ export default function register(s: Standin) {
     if (type === 1 && TAKEN_CITIES.includes(String(region.city))) return fail('该城市已有合伙人，请选择其他城市')
     if ((type === 2 || type === 3) && TAKEN_AREAS.includes(String(region.area))) return fail('该区域已有合伙人，请选择其他区域')
     const st = state(s)
-    st.orders.push({ id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false })
-    return ok(payParams(), '签名成功')
+    const order: PartnerOrder = { id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false }
+    st.orders.push(order)
+    const params = payParams()
+    // the order is paid once the payment platform says so for its prepay id
+    appPayments(s).set(params.prepayid, () => {
+      order.opened = true
+    })
+    return ok({ ...params, order_id: order.id }, '签名成功')
   })
 
   post('/api/partner/userPartnerList', (b) => {

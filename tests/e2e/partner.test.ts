@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, resetStandin, shot, standin, top } from './browser'
+import { api, openApp, resetStandin, shot, standin, top } from './browser'
 
 // a small picture for the licence upload
 const LICENCE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -61,14 +61,37 @@ describe('partners in the browser', () => {
 
     await top(page).getByText('同意', { exact: true }).click()
     await snap(page, 'partner-filled')
+    // the pay replies, to tell the stand-in which payment the platform completed
+    const prepay: string[] = []
+    await page.route('**/api/partner/applyNewPartner', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      prepay.push(String(body?.data?.prepayid ?? ''))
+      await route.fulfill({ response: res, json: body })
+    })
     await top(page).locator('.pa-pay').click()
     // the sandbox stands in for the platform payment
     await page.getByText('沙箱支付').waitFor()
     await snap(page, 'partner-pay')
     await page.getByRole('button', { name: '支付' }).click()
-    await expect.poll(() => hash(page)).toBe('#/pageMy/My/hezuo/applyCity/Pay_success')
+    // the platform said done, but the server holds the order unpaid: no "支付成功"
+    await page.getByText('支付结果确认中，请稍后查看').last().waitFor({ timeout: 15000 })
+    await page.getByRole('button', { name: '重新查询' }).waitFor()
+    await snap(page, 'partner-confirming')
+    expect(await hash(page)).toBe('#/pageMy/My/hezuo/applyCity/applyCommunity')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => page.getByRole('button', { name: '重新查询' }).count()).toBe(0)
+
+    // a second application, which the payment platform reports paid to the server
+    await top(page).locator('.pa-pay').click()
+    await page.getByText('沙箱支付').waitFor()
+    expect(prepay).toHaveLength(2)
+    expect(await api('/__standin/apppay/paid', { prepayid: prepay[1] })).toMatchObject({ code: 1 })
+    await page.getByRole('button', { name: '支付' }).click()
+    await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/pageMy/My/hezuo/applyCity/Pay_success')
     await expect.poll(() => top(page).textContent()).toContain('支付成功')
     await snap(page, 'partner-paid')
+    await page.unroute('**/api/partner/applyNewPartner')
 
     // back: the form is still filled in
     await page.locator('.lv-navbar-back:visible').last().click()
@@ -80,7 +103,7 @@ describe('partners in the browser', () => {
     await expect.poll(() => page.locator('.lv-navbar-title:visible').last().textContent()).toBe('社区合伙人协议')
     await snap(page, 'partner-agreement')
 
-    // the application stands as an unpaid order of the member, found from the management page
+    // the unpaid application stands as an order of the member, found from the management page
     await go(page, '/pageMy/My/hezuo/manage')
     await top(page).locator('.pm-id').fill('10001')
     await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('林晓')
