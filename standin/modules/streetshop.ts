@@ -10,6 +10,7 @@ import { members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
+import { appPayments } from './partner'
 
 interface Line {
   goods_preview: string
@@ -227,7 +228,8 @@ export default function register(s: Standin) {
   })
 
   post('/api/guangjie/shopordersdetails', (b, m) => {
-    const o = mine(m, b.order_id)
+    // the customer, or the shop the order was placed with (which reads it back after an app payment)
+    const o = mine(m, b.order_id) ?? streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && shopById(x.shop_id)?.owner === m.id)
     return o ? ok(row(o)) : fail('订单不存在')
   })
 
@@ -294,12 +296,19 @@ export default function register(s: Standin) {
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
     const nonce = Math.random().toString(36).slice(2, 18)
+    const prepayid = 'wx' + Date.now() + o.order_id
+    // paid once the payment platform says so for this prepay id
+    appPayments(s).set(prepayid, () => {
+      if (o.order_status !== 20) return
+      o.order_status = 40
+      o.pay_time = Math.floor(Date.now() / 1000)
+    })
     return ok(
       {
         appid: 'wx0sandbox0lumivar',
         noncestr: nonce,
         partnerid: '1900000109',
-        prepayid: 'wx' + Date.now() + o.order_id,
+        prepayid,
         timestamp: String(Math.floor(Date.now() / 1000)),
         sign: 'SANDBOX' + nonce.toUpperCase(),
       },
