@@ -202,9 +202,24 @@ describe('recruits', () => {
     await press(h, '.pt-tab:nth-child(2)')
     expect(h.platform.http.last(RECOMMEND)?.data).toEqual({ page: 1, level: 2 })
     expect(h.text()).toContain('会员7 普通会员 | 上级:上级7')
-    h.platform.http.on(RECOMMEND, { code: 0, data: null })
+    h.platform.http.on(RECOMMEND, { code: 1, data: { data: [], lastPage: 1 } })
     await press(h, '.pt-tab:nth-child(1)')
     expect(h.text()).toContain('暂无记录')
+  })
+
+  it.each([
+    ['a reply without its page', { code: 0, data: null }, '网络请求失败'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a refusal with a reason', { code: 0, msg: '请先登录合伙人' }, '请先登录合伙人'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page with %s shows the failure and a retry, not "暂无记录", and no list footer', async (_l, reply, text) => {
+    const h = await openRecruits(() => reply)
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).not.toContain('暂无记录')
+    h.platform.http.on(RECOMMEND, { code: 1, data: { data: [row(1)], lastPage: 1 } })
+    await h.tap('重新加载')
+    expect(h.all('.pt-row')).toHaveLength(1)
+    expect(h.text()).not.toMatch(/没有更多了|加载中|上拉加载更多/)
   })
 
   it('a slow page of the other tab does not mix into the list shown', async () => {
