@@ -283,6 +283,36 @@ describe('partner application pages', () => {
     expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCity')
   }, 20000)
 
+  it('back closes the open region picker, then the open suggestion list, and only then leaves', async () => {
+    const h = await start('/pageMy/My/hezuo/manage', {
+      storage: { authtoken: 'tk' },
+      before: (p) => {
+        p.http.on(CITIES, { code: 1, data: [] })
+        p.http.on(AREAS, { code: 1, data: [] })
+        p.http.on(MATCH, { code: 1, data: ['正商城'] })
+      },
+    })
+    await h.open(BASE + 'applyCommunity?id=3&price=99')
+    await loadRegions()
+    await h.tap('请点击选择地址')
+    await new Promise((r) => setTimeout(r, 0))
+    await h.settle()
+    expect(h.all('.van-picker-column').length).toBeGreaterThan(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCommunity')
+    h.find('.pa-estate').dispatchEvent(new Event('focus'))
+    await h.type('.pa-estate', '正商')
+    expect(h.all('.pa-option').length).toBeGreaterThan(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCommunity')
+    expect(h.all('.pa-option')).toHaveLength(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/manage')
+  })
+
   it('a second tap while an application is on its way sends nothing', async () => {
     const slow = deferred<unknown>()
     const h = await open('applyArea', '', (p) => p.http.on(APPLY, () => slow.promise))
