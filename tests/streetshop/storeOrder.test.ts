@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
-import { navigateBack } from '../../src/runtime'
+import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform, RecordedRequest } from '../../src/platform'
 import { enterPassword, keypad, order, reachBottom } from './fixtures'
 
@@ -86,8 +86,11 @@ describe('street-shop order list', () => {
     await reachBottom(h)
     expect(lists(h).map((d) => d.page)).toEqual([1, 2])
     expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+    // the nav bar says a further page is on its way
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(true)
     release()
     await h.settle()
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(false)
     hold = false
     expect(cards(h)).toHaveLength(4)
     await reachBottom(h)
