@@ -229,7 +229,8 @@ export default function register(s: Standin) {
   })
 
   post('/api/guangjie/shopordersdetails', (b, m) => {
-    const o = mine(m, b.order_id)
+    // the customer, or the shop the order was placed with (which reads it back after an app payment)
+    const o = mine(m, b.order_id) ?? streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && shopById(x.shop_id)?.owner === m.id)
     return o ? ok(row(o)) : fail('订单不存在')
   })
 

@@ -208,6 +208,21 @@ describe('resubmission', () => {
     expect(toasts(h).at(-1)).toBe('请先申请入驻')
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '请稍后再试' }, '请稍后再试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a record that could not be read (%s) shows the failure and a retry, not a blank form to send', async (_l, reply, text) => {
+    const h = await openForm('?chongxin=1', (p) => p.http.on(INFO, reply))
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.all('.mr-btn')).toHaveLength(0)
+    h.platform.http.on(INFO, { code: 1, data: RECORD })
+    await h.tap('重新加载')
+    await h.settle()
+    expect((h.find('.mr-name') as HTMLInputElement).value).toBe('林记鲜果铺')
+    expect(h.all('.ug-cell:not(.ug-add)')).toHaveLength(2)
+  })
+
   it('any other query value is a first application with no prefill', async () => {
     const h = await openForm('?chongxin=2')
     expect(h.platform.http.sent(INFO)).toHaveLength(0)
@@ -254,11 +269,16 @@ describe('application result', () => {
   })
 
   it.each([
-    ['another code', { code: 0, msg: 'x' }],
-    ['HTTP 500 text', 'oops'],
-  ])('%s leaves "审核失败原因"', async (_n, reply) => {
+    ['another code', { code: 0, msg: 'x' }, 'x'],
+    ['HTTP 500 text', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a text body', 'oops', '网络请求失败'],
+  ])('%s shows the failure and a retry in place of the reason', async (_n, reply, text) => {
     const h = await open('?status=3', reply)
-    expect(h.text()).toContain('审核失败原因')
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).toContain('修改信息重新提交')
+    h.platform.http.on('/api/guangjie/shopApply_status', { code: 1, data: { status: 3, explain: '营业执照模糊' } })
+    await h.tap('重新加载')
+    expect(h.find('.ar-reason').textContent).toBe('营业执照模糊')
   })
 
   it('a refusal without explain shows no reason text', async () => {

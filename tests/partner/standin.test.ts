@@ -42,7 +42,7 @@ describe('stand-in partners', () => {
   it('answers app-payment parameters and lists the application as an unpaid order until it is opened', async () => {
     const r = await call('/api/partner/applyNewPartner', application())
     expect(r.code).toBe(1)
-    expect(Object.keys(r.data).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(Object.keys(r.data).sort()).toEqual(['appid', 'noncestr', 'order_id', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     const card = await call('/api/partner/userPartnerList', { uid: 10001 })
     expect(card.data.orderlist).toEqual([{ id: expect.any(Number), typename: '社区合伙人' }])
     const id = card.data.orderlist[0].id

@@ -55,7 +55,7 @@ const CASES: [string, Case][] = [
 
 describe('payment notices', () => {
   it.each(CASES)('complete %s only for the parameters signed, once', async (_n, c) => {
-    const params = await c.sign(stand)
+    const { order_id: _order, ...params } = await c.sign(stand)
     expect(Object.keys(params).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     expect(await c.paid(stand)).toBe(false)
     // a notice of unknown or altered parameters, or one without the control header, pays nothing

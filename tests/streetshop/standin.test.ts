@@ -72,6 +72,17 @@ describe('stand-in shopping street', () => {
     expect((await call('/api/Shopinfo/shopinfo', {}, second)).code).toBe(1)
   })
 
+  it('signs an app payment for a shop order and reads it paid only once the payment platform said so', async () => {
+    // an unpaid order another member placed with the demo shop
+    const theirs = (await call('/api/guangjie/shoporders', { order_status: 20, page: 1 }, stand.tokens[1])).data.items.find((o: any) => o.shop_id === 301)
+    const pay = await call('/api/guangjie/payorder', { trade_type: 1, order_id: theirs.order_id })
+    expect(pay.code).toBe(1)
+    expect((await call('/api/guangjie/shopordersdetails', { order_id: theirs.order_id })).data.order_status).toBe(20)
+    expect(await call('/__standin/paynotice', { prepayid: 'nope' })).toMatchObject({ code: 0 })
+    expect(await call('/__standin/paynotice', { ...pay.data })).toMatchObject({ code: 1 })
+    expect((await call('/api/guangjie/shopordersdetails', { order_id: theirs.order_id })).data.order_status).toBe(40)
+  })
+
   it('takes a refund request by order number as a multipart upload with a picture', async () => {
     const paidSn = (await call('/api/guangjie/shoporders', { order_status: 40, page: 1 })).data.items[0].order_sn
     const send = async (fields: Record<string, string>, withFile = true) => {
