@@ -153,6 +153,20 @@ describe('password sign-in', () => {
     ])
   })
 
+  it.each([
+    ['refuses the write', (h: Harness) => (h.platform.secure.set = () => Promise.reject(new Error('QuotaExceededError')))],
+    ['cannot be read or written', (h: Harness) => (h.platform.secure.get = h.platform.secure.set = () => Promise.reject(new Error('blocked')))],
+  ])('when protected storage %s the sign-in completes and says the account was not saved', async (_n, breakIt) => {
+    const h = await start(SIGN_IN)
+    loginAnswers(h)
+    breakIt(h)
+    await fill(h, '13800000001', 'demo1234')
+    await submit(h)
+    expect(h.platform.storage.get('authtoken')).toBe('tk-13800000001')
+    expect(h.route()).toBe(MY)
+    expect(h.platform.ui.toasts).toEqual(['登录成功，但账号未能保存到本机'])
+  })
+
   it('treats an unreadable saved list as empty', async () => {
     const h = await start(SIGN_IN)
     loginAnswers(h)
