@@ -155,7 +155,13 @@ describe('password sign-in', () => {
 
   it.each([
     ['refuses the write', (h: Harness) => (h.platform.secure.set = () => Promise.reject(new Error('QuotaExceededError')))],
-    ['cannot be read or written', (h: Harness) => (h.platform.secure.get = h.platform.secure.set = () => Promise.reject(new Error('blocked')))],
+    [
+      'cannot be read or written',
+      (h: Harness) => {
+        h.platform.secure.get = () => Promise.reject(new Error('blocked'))
+        h.platform.secure.set = () => Promise.reject(new Error('blocked'))
+      },
+    ],
   ])('when protected storage %s the sign-in completes and says the account was not saved', async (_n, breakIt) => {
     const h = await start(SIGN_IN)
     loginAnswers(h)
