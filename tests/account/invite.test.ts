@@ -45,14 +45,17 @@ describe('invitation poster', () => {
     expect(h.platform.capture.saved).toEqual(['a.jpg'])
   })
 
-  it('a refused save shows nothing; a refused code shows its message and no picture', async () => {
+  it('a refused save shows nothing; a refused code shows its message, no picture and a retry', async () => {
     const h = await start(POSTER, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/member/makeInviteQRcode', { code: 0, msg: '生成失败' }) })
-    expect(h.platform.ui.toasts).toEqual(['生成失败'])
+    expect(h.find('.poster-qr-box').textContent).toContain('生成失败')
     expect(h.all('img.poster-qr')).toHaveLength(0)
     h.platform.capture.saveAnswers.push(false)
     h.find('.poster-qr-box').dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
     await h.settle()
-    expect(h.platform.ui.toasts).toEqual(['生成失败'])
+    expect(h.platform.ui.toasts).toEqual([])
+    h.platform.http.on('/api/member/makeInviteQRcode', { code: 1, data: { Qrcode: '/uploads/qr/1.png' } })
+    await h.tap('重新加载')
+    expect((h.find('img.poster-qr') as HTMLImageElement).src).toBe('https://app.test/uploads/qr/1.png')
   })
 
   it('the back arrow goes back one page', async () => {

@@ -163,13 +163,25 @@ describe('withdrawal result', () => {
     expect(h.route()).toBe('pageMy/My/Cash/Cash')
   })
 
-  it('shows the card without the last values when there was none, and nothing on a refusal', async () => {
+  it('shows the card without the last values when there was none', async () => {
     const h = await openCash()
     await h.open(RESULT)
     expect(h.find('.cr-last').textContent).toBe('')
     expect(h.text()).not.toMatch(/undefined|null/)
-    h.platform.http.on('/api/partner/assetslogShare', { code: 0, msg: '暂无提现记录' })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '暂无提现记录' }, '暂无提现记录'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a card that could not be had (%s) says why, offers a retry and no share', async (_n, reply, text) => {
+    const h = await openCash((p) => p.http.on('/api/partner/assetslogShare', reply))
     await h.open(RESULT)
-    expect(h.all('.cr-card')).toHaveLength(0)
+    expect(h.find('.cr-card-failed').textContent).toContain(text)
+    expect(h.all('.cr-now')).toHaveLength(0)
+    expect(h.all('.cr-share')).toHaveLength(0)
+    h.platform.http.on('/api/partner/assetslogShare', { code: 1, data: { nickname: '小林', log_first: { addtime: 't', change: '100.00' } } })
+    await h.tap('重新加载')
+    expect(h.find('.cr-now').textContent).toBe('本次提现金额:  ￥100.00')
   })
 })
