@@ -111,20 +111,12 @@ describe('account in the browser', () => {
   })
 
   it('signs in with a blocked IndexedDB, says the account was not kept, and signs out whatever the server answers', async () => {
-    const page = await openApp()
+    const page = await openApp('#/pageMy/My/Login-registration/Login-registration')
     await page.setViewportSize({ width: 390, height: 844 })
     // a database another tab holds open: the open request is blocked and never succeeds
-    await page.addInitScript(() => {
-      const idb = window.indexedDB
-      Object.defineProperty(idb, 'open', {
-        value: () => {
-          const req: any = {}
-          setTimeout(() => req.onblocked?.(new Event('blocked')), 0)
-          return req
-        },
-      })
+    await page.addInitScript({
+      content: `Object.defineProperty(window.indexedDB, 'open', { value: function () { var req = {}; setTimeout(function () { if (req.onblocked) req.onblocked(new Event('blocked')) }, 0); return req } })`,
     })
-    await page.goto(baseUrl() + '/#/pageMy/My/Login-registration/Login-registration')
     await page.reload()
     await top(page).locator('input[name=phone]').waitFor()
     await settled(page)
@@ -146,12 +138,11 @@ describe('account in the browser', () => {
   })
 
   it('shows a member record that could not be read as a failure with a retry', async () => {
-    const page = await openApp()
+    const page = await openApp('#/pages/My/index/index')
     await page.setViewportSize({ width: 390, height: 844 })
     const reply = await (await fetch(baseUrl() + '/api/login/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', pwd: 'demo1234' }) })).json()
     await page.evaluate((t) => localStorage.setItem('lv:authtoken', JSON.stringify(t)), reply.data.authtoken)
     await page.route('**/api/member/index', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }))
-    await page.goto(baseUrl() + '/#/pages/My/index/index')
     await page.reload()
     await expect.poll(() => top(page).locator('.my-failed').textContent()).toContain('网络请求失败')
     await settled(page)
