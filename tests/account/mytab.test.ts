@@ -94,6 +94,7 @@ describe('my tab: the member shown', () => {
     const h = await signedIn(reply)
     expect(h.find('.my-failed').textContent).toContain(text)
     expect(h.find('.my-name').textContent).toBe('未设置')
+    expect(counters(h)).toEqual(['', '', ''])
     expect(h.text()).not.toMatch(/undefined|NaN|object Object/)
     expect(h.store.userInfor).toBeNull()
     expect(h.platform.storage.data.has('uid')).toBe(false)
