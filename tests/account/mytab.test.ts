@@ -249,14 +249,14 @@ describe('my tab: the scanner', () => {
     expect(h.platform.http.sent('/api/member/bindShop')).toHaveLength(0)
   })
 
-  it.each(['https://app.test.evil.example/api/member/bindShop', 'just some words'])('%s is ignored with a toast and sends nothing', async (text) => {
+  it.each(['https://app.test.evil.example/api/member/bindShop', 'just some words', 'https://app.test/payment'])('%s is ignored: nothing is sent or shown', async (text) => {
     const h = await signedIn()
     const before = h.platform.http.requests.length
     h.platform.scan.answers.push(text)
     await h.tap('扫一扫')
     expect(h.platform.http.requests.slice(before).filter((r) => !r.path.includes('getXiaoChengXuConfig'))).toEqual([])
     expect(h.platform.ui.modals).toHaveLength(0)
-    expect(h.platform.ui.toasts.at(-1)).toBe('无法识别的二维码')
+    expect(h.platform.ui.toasts).toEqual([])
     expect(h.route()).toBe(MY.slice(1))
   })
 
