@@ -3,17 +3,7 @@ import { mainUrl, urlRequest } from '@/store/http'
 import { joinUrl } from '@/config'
 import { tokenHeader } from '@/common/session'
 import { canonicalAmount } from '@/common/amount'
-import { asRecord } from '@/types'
-
-/**
- * The body of a reply as a page may read it: an HTTP error keeps only the server's text, so
- * no data of it is ever taken for an answer.
- */
-export function replyBody(res: { statusCode: number; data: unknown }): unknown {
-  if (res.statusCode >= 200 && res.statusCode < 300) return res.data
-  const msg = asRecord(res.data).msg
-  return { code: null, msg: typeof msg === 'string' ? msg : '' }
-}
+import { replyBody } from '@/common/reply'
 
 /** POST to the main server with the member's token; `done` gets the readable body. */
 export function walletPost(path: string, data: Record<string, unknown>, done: (body: unknown) => void, fail?: () => void): void {
