@@ -134,6 +134,17 @@ describe('wallet at two phone sizes and with broken replies', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(rows, { timeout: 5000 }).toBeGreaterThan(before)
     expect(await top(page).textContent()).not.toMatch(/上拉加载更多|没有更多了/)
+
+    // the records page pages by the page's own bottom: a short first page brings the next too
+    await go(page, '/pageMy/My/Consumption-situation/Consumption-situation')
+    const records = () => top(page).locator('.cs-row').count()
+    const body = top(page).locator('.lv-page-body')
+    await expect.poll(records).toBeGreaterThanOrEqual(10)
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 5000 }).toBe(true)
+    await snap(page, `wallet-records-${width}x${height}`)
+    const shown = await records()
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(records, { timeout: 5000 }).toBeGreaterThan(shown)
   })
 
   const broken: [string, (r: Route) => Promise<void>][] = [

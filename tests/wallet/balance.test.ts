@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
-import { logPage, pagedLog, scrollTo } from './fixtures'
+import { logPage, pagedLog, scrollTo, withSizes } from './fixtures'
 
 const WALLET = '/pageMy/My/Balance/Balance'
 const RECORDS = '/pageMy/My/Consumption-situation/Consumption-situation'
@@ -178,11 +178,7 @@ describe('wallet page', () => {
   })
 
   it('asks for the next page when the first rows leave the list bottom in sight (a tall screen)', async () => {
-    const saved = (['clientHeight', 'scrollHeight'] as const).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const)
-    const size = (name: 'clientHeight' | 'scrollHeight', v: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => v })
-    size('clientHeight', 700)
-    size('scrollHeight', 650)
-    try {
+    await withSizes({ clientHeight: 700, scrollHeight: 650 }, async () => {
       vi.useFakeTimers()
       const h = await openWallet()
       await vi.advanceTimersByTimeAsync(500)
@@ -197,12 +193,7 @@ describe('wallet page', () => {
       expect(pagesAsked(h)).toEqual([1, 2, 3])
       expect(h.platform.ui.toasts).toEqual([])
       expect(h.all('.wl-row')).toHaveLength(9)
-    } finally {
-      for (const [k, d] of saved) {
-        if (d) Object.defineProperty(HTMLElement.prototype, k, d)
-        else delete (HTMLElement.prototype as any)[k]
-      }
-    }
+    })
   })
 })
 
@@ -263,6 +254,16 @@ describe('records page', () => {
     await h.settle()
     expect(h.all('.lv-navbar-busy')).toHaveLength(1)
     expect(h.find('.cs-list').parentElement!.textContent).not.toMatch(/上拉加载更多|加载中…|没有更多了/)
+  })
+
+  it('asks for the next page when the first rows do not fill a tall screen, and stops at the last', async () => {
+    await withSizes({ clientHeight: 900, scrollHeight: 600, offsetHeight: 600 }, async () => {
+      const h = await openRecords('', (p) => p.http.on('/api/member/memassetslog', pagedLog(3, 'total')))
+      await h.settle()
+      expect(pagesAsked(h)).toEqual([1, 2, 3])
+      expect(h.all('.cs-row')).toHaveLength(9)
+      expect(h.platform.ui.toasts).toEqual([])
+    })
   })
 
   it('pages at the bottom up to `total`, then says there is no more', async () => {
