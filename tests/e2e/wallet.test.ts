@@ -94,7 +94,8 @@ describe('wallet in the browser', () => {
     await page.context().setGeolocation({ latitude: 23.1247, longitude: 113.3612 })
     await signIn(page)
     await go(page, '/pageMy/My/Consumption-situation/Consumption-situation')
-    await expect.poll(() => top(page).locator('.cs-row').count()).toBe(10)
+    // ten rows do not fill this screen, so the second page follows by itself
+    await expect.poll(() => top(page).locator('.cs-row').count()).toBe(20)
     await snap(page, 'wallet-records')
     await go(page, '/pageMy/My/Collection-code/Collection-code')
     await expect.poll(() => top(page).locator('img.qc-img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
