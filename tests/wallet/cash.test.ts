@@ -103,7 +103,7 @@ describe('withdrawal', () => {
     await enterPassword(h, '123456')
     expect(h.platform.ui.toasts).toEqual(['微信登录在浏览器中不可用'])
     expect(h.platform.http.sent('/api/member/cashOut')).toHaveLength(0)
-    expect(keypad(h)).toEqual({ shown: true, dots: 0 })
+    expect(keypad(h)).toEqual({ shown: true, dots: 6 })
   })
 
   it('takes a new try after a sign-out swallowed the reply', async () => {
