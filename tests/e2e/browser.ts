@@ -41,6 +41,26 @@ export async function openApp(path = '', viewport: { width: number; height: numb
   return page
 }
 
+/** Opens `path` afresh ("#/pages/...") with the demo member signed in and the consent given. */
+export async function signedIn(path: string, viewport?: { width: number; height: number }): Promise<{ page: Page; token: string }> {
+  const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
+  const token = r.data.authtoken as string
+  // start where no token is needed, then open `path` afresh with the token stored
+  const page = await openApp('', viewport)
+  await page.evaluate(
+    ([t, uid]) => {
+      localStorage.setItem('lv:authtoken', JSON.stringify(t))
+      localStorage.setItem('lv:uid', JSON.stringify(uid))
+      localStorage.setItem('lv:xieyi', 'true')
+    },
+    [token, r.data.uid] as const,
+  )
+  // a new query makes this a full load, not a hash change the running app would undo
+  await page.goto(baseUrl() + '/?signed=1' + path)
+  await page.locator('.lv-page:visible').first().waitFor()
+  return { page, token }
+}
+
 /** Sets knobs of the stand-in (e.g. { hongbao: 0 }). */
 export async function standin(knobs: Record<string, unknown>): Promise<void> {
   await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: JSON.stringify(knobs) })

@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, openApp, resetStandin, shot, top } from './browser'
+import { api, openApp, resetStandin, shot, signedIn, top } from './browser'
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page) => page.locator('.lv-toast').last().textContent()
 const count = (page: Page) => top(page).locator('.cl-count').textContent()
-
-/** Opens `path` afresh with the member signed in and the consent given. */
-async function signedIn(path: string): Promise<{ page: Page; token: string }> {
-  const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
-  const token = r.data.authtoken as string
-  const page = await openApp()
-  await page.evaluate(
-    ([t, uid]) => {
-      localStorage.setItem('lv:authtoken', JSON.stringify(t))
-      localStorage.setItem('lv:uid', JSON.stringify(uid))
-      localStorage.setItem('lv:xieyi', 'true')
-    },
-    [token, r.data.uid] as const,
-  )
-  await page.goto(baseUrl() + '/?signed=1' + path)
-  await page.locator('.lv-page:visible').first().waitFor()
-  return { page, token }
-}
 
 /** The app switcher: the browser reports the page hidden, then shown again. */
 async function setHidden(page: Page, hidden: boolean) {

@@ -1,22 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { api, baseUrl, openApp, resetStandin, shot, standin, top } from './browser'
-
-async function signedIn(path: string): Promise<Page> {
-  const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
-  const page = await openApp()
-  await page.evaluate(
-    ([t, uid]) => {
-      localStorage.setItem('lv:authtoken', JSON.stringify(t))
-      localStorage.setItem('lv:uid', JSON.stringify(uid))
-      localStorage.setItem('lv:xieyi', 'true')
-    },
-    [r.data.authtoken, r.data.uid] as const,
-  )
-  await page.goto(baseUrl() + '/?signed=1' + path)
-  await page.locator('.lv-page:visible').first().waitFor()
-  return page
-}
+import type { Route } from 'playwright-core'
+import { resetStandin, shot, signedIn, standin, top } from './browser'
 
 afterEach(async () => {
   await resetStandin()
@@ -25,7 +9,7 @@ afterEach(async () => {
 describe('a further page of a list', () => {
   it('shows the nav-bar busy indicator while it loads, and no footer text under the list', async () => {
     await standin({ favouritePageSize: 2 })
-    const page = await signedIn('#/pageMy/My/collect/collect')
+    const { page } = await signedIn('#/pageMy/My/collect/collect')
     const view = top(page)
     await expect.poll(() => view.locator('.col-row').count()).toBe(2)
     // hold page 2 until the indicator was seen
