@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -21,12 +21,117 @@ const compileEntryEagerly: Plugin = {
   },
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [vue(), compileEntryEagerly],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // every component is written with setup: Vue's options API stays out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false' },
-  // every browser the app runs in preloads modules itself: no polyfill in the first load
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
+
+/** The origin of an absolute address setting ("" when unset or relative); `{s}` of a tile template becomes a wildcard. */
+function originOf(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    const u = new URL(value.replace(/\{[a-z]\}/gi, 'x'))
+    const wild = /\{[a-z]\}/i.test(u.hostname) || /\{[a-z]\}/i.test(value.split('/')[2] ?? '')
+    const host = wild ? '*.' + u.host.split('.').slice(1).join('.') : u.host
+    return `${u.protocol}//${host}`
+  } catch {
+    return ''
+  }
+}
+
+/** A host list setting ("a.example.com, b.example.com:8443" or whole addresses) as origins. */
+function hostOrigins(value: string | undefined): string[] {
+  if (!value) return []
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .flatMap((entry) => {
+      try {
+        const u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : 'https://' + entry)
+        const https = `https://${u.host}`
+        return LOOPBACK.test(u.hostname) ? [https, `http://${u.host}`] : [https]
+      } catch {
+        return []
+      }
+    })
+}
+
+const uniq = (list: string[]) => [...new Set(list.filter(Boolean))]
+
+/**
+ * The app page's Content-Security-Policy, from the build settings: scripts only from the app
+ * itself, no plugins, no base changes, requests and frames only to the configured servers.
+ * Unset server settings mean the app's own origin ('self'), as in the app.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const servers = uniq(
+    ['VITE_API_URL', 'VITE_UPDATE_URL', 'VITE_ASSET_URL', 'VITE_CITY_URL', 'VITE_WUYE_URL', 'VITE_WUYE_SOCKET_URL', 'VITE_VIDEO_SOCKET_URL', 'VITE_CDZ_URL', 'VITE_AMAP_URL'].map((k) =>
+      originOf(env[k]),
+    ),
+  )
+  const community = hostOrigins(env.VITE_COM_HOSTS)
+  const own = uniq(['VITE_API_URL', 'VITE_UPDATE_URL', 'VITE_ASSET_URL', 'VITE_CITY_URL', 'VITE_WUYE_URL'].map((k) => originOf(env[k])))
+  const frames = env.VITE_FRAME_HOSTS ? hostOrigins(env.VITE_FRAME_HOSTS) : uniq([...own, originOf(env.VITE_HEALTH_REPORT_URL)])
+  // pictures and videos of descriptions may come from any https host; plain http only from a setting
+  const media = uniq([...servers, originOf(env.VITE_MAP_TILE_URL)]).filter((o) => o.startsWith('http:'))
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // the control library and the views set inline styles
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...media],
+    'media-src': ["'self'", 'data:', 'blob:', 'https:', ...media],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': uniq(["'self'", 'blob:', 'data:', ...servers, ...community]),
+    'frame-src': uniq(["'self'", ...frames]),
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+  }
+  return Object.entries(directives)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join('; ')
+}
+
+/** Writes the policy into the page as a meta tag (the stand-in repeats it as a header). */
+function cspMeta(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'lumivar-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // right after the charset, before any script or style of the page
+      handler: (html) => {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env).replace(/"/g, '&quot;')}" />`
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`)
+      },
+    },
+  }
+}
+
+/** The control library's icon font is inlined; its fallback copy on an outside host is never fetched. */
+function noOutsideFont(): Plugin {
+  return {
+    name: 'lumivar-no-outside-font',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+        }
+      }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_') }
+  return {
+    base: './',
+    plugins: [vue(), cspMeta(env), noOutsideFont(), compileEntryEagerly],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // every component is written with setup: Vue's options API stays out of the bundle
+    define: { __VUE_OPTIONS_API__: 'false' },
+    // every browser the app runs in preloads modules itself: no polyfill in the first load
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  }
 })

@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'standin/**/*.test.ts'],
     exclude: ['tests/e2e/**', 'node_modules/**'],
     setupFiles: ['tests/setup.ts'],
+    // the platform's sandbox forms are on in the tests, as in `npm start`
+    env: { VITE_PLATFORM_SANDBOX: '1' },
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

@@ -24,7 +24,7 @@ if (!chromium()) {
   console.warn('browser tests skipped: no chromium found (set CHROMIUM_BIN or install chromium)')
   process.exit(0)
 }
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' } }).status ?? 1
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VITE_E2E: '1', VITE_PLATFORM_SANDBOX: '1' } }).status ?? 1
 let code = run('npx', ['vite', 'build', '--logLevel', 'warn'])
 if (code === 0) code = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)])
 process.exit(code)

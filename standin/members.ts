@@ -1,4 +1,5 @@
 // The members of the stand-in and their sign-in tokens.
+import { randomBytes } from 'node:crypto'
 import type { Ctx, Standin } from './server'
 
 export interface Member {
@@ -74,7 +75,7 @@ export function revokeToken(s: Standin, token: string | undefined): void {
 }
 
 export function issueToken(s: Standin, m: Member): string {
-  const t = 'tk' + m.id + '-' + Math.random().toString(36).slice(2, 12)
+  const t = 'tk' + m.id + '-' + randomBytes(18).toString('base64url')
   members(s).tokens.set(t, m.id)
   return t
 }

@@ -1,10 +1,15 @@
 // The local stand-in of the operator's servers: serves the built app and answers the API with
 // demo data kept in memory (reset at every start). Modules in ./modules register the endpoints.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+// Fastify and its plugins read the requests (bodies, multipart, files, sockets); the modules see
+// only the small context below.
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket, { type WebSocket } from '@fastify/websocket'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Duplex } from 'node:stream'
+import { mediaHeaders, sniffMedia } from './media'
 
 export interface UploadedFile {
   field: string
@@ -22,7 +27,7 @@ export interface Ctx {
   headers: Record<string, string | undefined>
   files: UploadedFile[]
   standin: Standin
-  /** the public origin of this server, e.g. http://127.0.0.1:5173 */
+  /** the public origin of this server, e.g. http://127.0.0.1:5173 (a setting, never the Host header) */
   origin: string
 }
 
@@ -36,15 +41,26 @@ export interface RawReply {
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 
+/** What a socket handler learns of the request that opened the socket. */
+export interface SocketRequest {
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+}
+
+export type SocketHandler = (socket: WebSocket, req: SocketRequest) => void
+
 export interface Standin {
   route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler): void
   /** per-module state, created on first use and reset at every start */
   state<T>(name: string, init: () => T): T
   /** knobs tests may set through POST /__standin/config */
   knobs: Record<string, any>
-  /** takes web-socket upgrades on a path (the handler does the handshake) */
-  onUpgrade(path: string, handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): void
+  /** takes web-socket connections on a path; only while the modules register */
+  socket(path: string, handler: SocketHandler): void
   url: string
+  /** the origin the replies name (the `origin` option, else `url`) */
+  origin: string
   close(): Promise<void>
 }
 
@@ -52,61 +68,61 @@ export const ok = (data?: unknown, msg = 'ok') => ({ code: 1, msg, data })
 export const fail = (msg: string, code = 0, data?: unknown) => ({ code, msg, data })
 export const raw = (body: unknown, status = 200, headers: Record<string, string> = {}): RawReply => ({ raw: true, status, headers, body })
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+/**
+ * The stand-in's own controls (paths with a segment starting "__", e.g. /__standin/reset) answer
+ * only requests carrying this header: a page of another site cannot send it without a preflight,
+ * and the preflight of a control path is refused.
+ */
+export const CONTROL_HEADER = 'x-standin-control'
+export const controlHeaders: Record<string, string> = { [CONTROL_HEADER]: '1' }
+export const isControlPath = (path: string) => /(^|\/)__/.test(path)
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.wgt': 'application/octet-stream',
-  '.apk': 'application/vnd.android.package-archive',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-}
+/** Largest JSON or form body; uploads have limits of their own. */
+export const BODY_LIMIT = 1024 * 1024
+export const UPLOAD_LIMITS = { fileSize: 20 * 1024 * 1024, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60, headerPairs: 100 }
+
+const DEFAULT_CSP = "script-src 'self'; object-src 'none'; base-uri 'self'"
+
+const here = fileURLToPath(new URL('.', import.meta.url))
 
 function parseQuery(q: string): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(q)) out[k] = v
+  for (const [k, v] of new URLSearchParams(q)) if (k !== '__proto__') out[k] = v
   return out
 }
 
-function parseMultipart(buf: Buffer, boundary: string): { fields: Record<string, string>; files: UploadedFile[] } {
-  const fields: Record<string, string> = {}
-  const files: UploadedFile[] = []
-  const sepBuf = Buffer.from('--' + boundary)
-  let pos = buf.indexOf(sepBuf)
-  while (pos >= 0) {
-    const start = pos + sepBuf.length
-    if (buf.slice(start, start + 2).toString() === '--') break
-    const next = buf.indexOf(sepBuf, start)
-    if (next < 0) break
-    const part = buf.slice(start + 2, next - 2)
-    const headEnd = part.indexOf('\r\n\r\n')
-    const head = part.slice(0, headEnd).toString()
-    const data = part.slice(headEnd + 4)
-    const name = /name="([^"]*)"/.exec(head)?.[1] ?? ''
-    const filename = /filename="([^"]*)"/.exec(head)?.[1]
-    if (filename !== undefined) files.push({ field: name, filename, type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '', data })
-    else fields[name] = data.toString()
-    pos = next
+/** A path that does not decode, or decodes to control characters, back-slashes or a climb. */
+function badPath(path: string): boolean {
+  let p: string
+  try {
+    p = decodeURIComponent(path)
+  } catch {
+    return true
   }
-  return { fields, files }
+  // eslint-disable-next-line no-control-regex
+  return /[\x00-\x1f\x7f\\]/.test(p) || /(^|\/)\.\.?(\/|$)/.test(p)
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  return Buffer.concat(chunks)
+class BadRequest extends Error {
+  statusCode = 400
+}
+
+const isPlainObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The policy of the app's page: the one its build wrote into a meta tag, plus what only a header can say. */
+export function pagePolicy(html: string): string {
+  const tag = /<meta\b[^>]*http-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/i.exec(html)?.[0]
+  const content = tag ? /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag) : null
+  const meta = content ? (content[1] ?? content[2] ?? '').replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&amp;/g, '&').trim() : ''
+  const base = (meta || DEFAULT_CSP).replace(/\s+/g, ' ').replace(/[;\s]+$/, '')
+  return /(^|;)\s*frame-ancestors\b/i.test(base) ? base : base + "; frame-ancestors 'self'"
 }
 
 export interface StandinOptions {
   port?: number
   host?: string
+  /** the origin replies name in addresses (default the listening address) */
+  origin?: string
   /** the built app to serve; default ../dist when it exists */
   distDir?: string | null
   knobs?: Record<string, any>
@@ -117,8 +133,54 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   const routes = new Map<string, Handler>()
   const states = new Map<string, unknown>()
   const distDir = opts.distDir === undefined ? resolve(here, '../dist') : opts.distDir
+  const root = distDir && existsSync(distDir) ? resolve(distDir) : null
   const knobs: Record<string, any> = { ...(opts.knobs ?? {}) }
-  const upgrades = new Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>()
+  let registering = true
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 4096 },
+    // a malformed address is a bad request like any other
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).type('application/json; charset=utf-8').send(JSON.stringify({ code: 0, msg: 'bad request' }))
+    },
+    requestTimeout: 60000,
+    forceCloseConnections: true,
+    return503OnClosing: false,
+  })
+
+  // bodies: JSON objects, forms and multipart only; anything else is a bad request
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const t = String(text).replace(/^\uFEFF/, '').trim()
+    if (!t) return done(null, {})
+    let v: unknown
+    try {
+      // a body cannot reach an object's prototype through the handlers
+      v = JSON.parse(t, (k, x) => (k === '__proto__' ? undefined : x))
+    } catch {
+      return done(new BadRequest('bad json'), undefined)
+    }
+    if (!isPlainObject(v)) return done(new BadRequest('not an object'), undefined)
+    done(null, v)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => done(null, parseQuery(String(text))))
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true })
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
+  if (root) await app.register(fastifyStatic, { root, serve: false, cacheControl: false, etag: true, lastModified: true, dotfiles: 'deny', index: false })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(400).type('application/json; charset=utf-8').send({ code: 0, msg: 'bad request' })
+    if (!opts.quiet) console.error('[standin]', req.url, err)
+    return reply.code(500).type('application/json; charset=utf-8').send({ code: 0, msg: 'server error' })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: 'not found' }))
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return payload
+  })
 
   const standin: Standin = {
     route(method, path, handler) {
@@ -129,10 +191,17 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       return states.get(name) as T
     },
     knobs,
-    onUpgrade(path, handler) {
-      upgrades.set(path, handler)
+    socket(path, handler) {
+      if (!registering) throw new Error('sockets are taken only while the modules register')
+      app.get(path, { websocket: true }, (socket, req) => {
+        const raw = req.raw.url ?? '/'
+        const qi = raw.indexOf('?')
+        socket.on('error', () => socket.terminate())
+        handler(socket, { path: qi < 0 ? raw : raw.slice(0, qi), query: parseQuery(qi < 0 ? '' : raw.slice(qi + 1)), headers: headersOf(req) })
+      })
     },
     url: '',
+    origin: '',
     close: async () => {},
   }
 
@@ -153,99 +222,127 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     const m = await import(pathToFileURL(join(modDir, f)).href)
     if (typeof m.default === 'function') m.default(standin)
   }
+  registering = false
 
-  function serveStatic(path: string, res: ServerResponse): boolean {
-    if (!distDir || !existsSync(distDir)) return false
-    const root = resolve(distDir)
-    let file = normalize(join(root, decodeURIComponent(path)))
-    if (!file.startsWith(root + sep) && file !== root) return false
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // the app keeps its page in the address fragment: every other path gets the app
-      if (extname(path) && !path.endsWith('.html')) return false
-      file = join(root, 'index.html')
-      if (!existsSync(file)) return false
-    }
-    const type = MIME[extname(file)] ?? 'application/octet-stream'
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'content-type': type, 'cache-control': cache })
-    res.end(readFileSync(file))
-    return true
+  function headersOf(req: FastifyRequest): Record<string, string | undefined> {
+    const out: Record<string, string | undefined> = {}
+    for (const [k, v] of Object.entries(req.headers)) out[k] = Array.isArray(v) ? v[0] : v
+    return out
   }
 
-  const server = createServer(async (req, res) => {
-    const u = new URL(req.url ?? '/', 'http://x')
-    const method = (req.method ?? 'GET').toUpperCase()
-    if (method === 'OPTIONS') {
-      res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET,POST' })
-      res.end()
-      return
+  const send = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+
+  function sendIndex(reply: FastifyReply) {
+    const file = join(root as string, 'index.html')
+    if (!existsSync(file)) return send(reply, 404, { code: 404, msg: 'not found' })
+    const html = readFileSync(file, 'utf8')
+    return reply
+      .code(200)
+      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'content-security-policy': pagePolicy(html), 'x-frame-options': 'SAMEORIGIN' })
+      .send(html)
+  }
+
+  function serveApp(path: string, reply: FastifyReply) {
+    if (!root) return null
+    const rel = decodeURIComponent(path)
+    const file = resolve(root, '.' + rel)
+    if (file !== root && !file.startsWith(root + sep)) throw new BadRequest('bad path')
+    if (existsSync(file) && statSync(file).isFile()) {
+      if (file === join(root, 'index.html')) return sendIndex(reply)
+      const cache = file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      return reply.header('cache-control', cache).sendFile(rel)
     }
-    const handler = routes.get(method + ' ' + u.pathname) ?? routes.get('ANY ' + u.pathname)
-    if (!handler) {
-      if (method === 'GET' && u.pathname.startsWith('/uploads/')) {
-        const f = (states.get('uploads') as { map: Map<string, { type: string; data: Buffer }> } | undefined)?.map.get(u.pathname)
-        if (f) {
-          res.writeHead(200, { 'content-type': f.type })
-          res.end(f.data)
-          return
-        }
+    // the app keeps its page in the address fragment: every other path gets the app
+    if (extname(rel) && !rel.endsWith('.html')) return null
+    return sendIndex(reply)
+  }
+
+  function storedUpload(path: string) {
+    const f = (states.get('uploads') as { map: Map<string, { type: string; data: Buffer }> } | undefined)?.map.get(path)
+    const t = f ? sniffMedia(f.data) : null
+    return f && t ? { type: t.type, data: f.data } : null
+  }
+
+  async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+    const fields: Record<string, string> = {}
+    const files: UploadedFile[] = []
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename ?? '', type: part.mimetype ?? '', data: await part.toBuffer() })
+        else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
       }
-      if (method === 'GET' && serveStatic(u.pathname, res)) return
-      res.writeHead(404, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 404, msg: 'not found' }))
-      return
+    } catch {
+      throw new BadRequest('bad multipart body')
     }
-    const query = parseQuery(u.search.slice(1))
-    const buf = await readBody(req)
-    const ctype = String(req.headers['content-type'] ?? '')
+    return { fields, files }
+  }
+
+  async function dispatch(req: FastifyRequest, reply: FastifyReply) {
+    const rawUrl = req.raw.url ?? '/'
+    const qi = rawUrl.indexOf('?')
+    const path = qi < 0 ? rawUrl : rawUrl.slice(0, qi)
+    if (!path.startsWith('/') || path.startsWith('//') || badPath(path)) throw new BadRequest('bad path')
+    const method = req.method === 'HEAD' ? 'GET' : req.method
+    const control = isControlPath(path)
+
+    if (method === 'OPTIONS') {
+      // controls answer no preflight, so another site's page can never send them the header
+      if (control) return reply.code(403).send()
+      return reply
+        .code(204)
+        .headers({ 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type, authtoken, app', 'access-control-allow-methods': 'GET, POST', 'access-control-max-age': '600' })
+        .send()
+    }
+    if (control && req.headers[CONTROL_HEADER] !== '1') return send(reply, 403, { code: 0, msg: 'forbidden' })
+
+    const handler = routes.get(method + ' ' + path) ?? routes.get('ANY ' + path)
+    if (!handler) {
+      if (method === 'GET' && path.startsWith('/uploads/')) {
+        const f = storedUpload(path)
+        if (f) return reply.code(200).headers(mediaHeaders(f.type)).send(f.data)
+      }
+      if (method === 'GET' && !control) {
+        const served = serveApp(path, reply)
+        if (served) return served
+      }
+      return send(reply, 404, { code: 404, msg: 'not found' })
+    }
+
+    const query = parseQuery(qi < 0 ? '' : rawUrl.slice(qi + 1))
     let body: Record<string, any> = {}
     let files: UploadedFile[] = []
-    try {
-      if (ctype.includes('application/json')) body = buf.length ? JSON.parse(buf.toString()) : {}
-      else if (ctype.includes('multipart/form-data')) {
-        const b = /boundary=([^;]+)/.exec(ctype)?.[1] ?? ''
-        const m = parseMultipart(buf, b)
-        body = m.fields
-        files = m.files
-      } else if (buf.length) body = parseQuery(buf.toString())
-    } catch {
-      res.writeHead(400, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 0, msg: 'bad body' }))
-      return
-    }
+    if (req.isMultipart()) {
+      const m = await readParts(req)
+      body = m.fields
+      files = m.files
+    } else if (isPlainObject(req.body)) body = req.body
     if (method === 'GET') body = { ...query, ...body }
-    const headers: Record<string, string | undefined> = {}
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v[0] : v
-    const origin = `http://${req.headers.host ?? 'localhost'}`
+
+    let out: unknown
     try {
-      const out = await handler({ method, path: u.pathname, query, body, headers, files, standin, origin })
-      if (out && typeof out === 'object' && (out as RawReply).raw === true) {
-        const r = out as RawReply
-        const b = r.body
-        const isBytes = Buffer.isBuffer(b) || b instanceof Uint8Array
-        res.writeHead(r.status ?? 200, { 'content-type': isBytes ? 'application/octet-stream' : typeof b === 'string' ? 'text/plain; charset=utf-8' : 'application/json', ...(r.headers ?? {}) })
-        res.end(isBytes || typeof b === 'string' ? b : JSON.stringify(b))
-      } else {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
-        res.end(JSON.stringify(out ?? ok()))
-      }
+      out = await handler({ method, path, query, body, headers: headersOf(req), files, standin, origin: standin.origin })
     } catch (e) {
-      if (!opts.quiet) console.error('[standin]', u.pathname, e)
-      res.writeHead(500, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 0, msg: 'server error' }))
+      if (!opts.quiet) console.error('[standin]', path, e)
+      return send(reply, 500, { code: 0, msg: 'server error' })
     }
-  })
+    if (out && typeof out === 'object' && (out as RawReply).raw === true) {
+      const r = out as RawReply
+      const b = r.body
+      const isBytes = Buffer.isBuffer(b) || b instanceof Uint8Array
+      reply.code(r.status ?? 200).header('content-type', isBytes ? 'application/octet-stream' : typeof b === 'string' ? 'text/plain; charset=utf-8' : 'application/json')
+      for (const [k, v] of Object.entries(r.headers ?? {})) reply.header(k, v)
+      return reply.send(isBytes ? Buffer.from(b as Uint8Array) : typeof b === 'string' ? b : JSON.stringify(b))
+    }
+    return send(reply, 200, out ?? ok())
+  }
 
-  server.on('upgrade', (req, socket, head) => {
-    const h = upgrades.get(new URL(req.url ?? '/', 'http://x').pathname)
-    if (h) h(req, socket, head)
-    else socket.destroy()
-  })
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: '/*', handler: dispatch })
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: '/', handler: dispatch })
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok))
-  const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : opts.port
-  standin.url = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${port}`
-  standin.close = () => new Promise((ok) => { server.closeAllConnections?.(); server.close(() => ok()) })
+  const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
+  const port = new URL(address).port
+  standin.url = `http://${opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1'}:${port}`
+  standin.origin = (opts.origin || standin.url).replace(/\/+$/, '')
+  standin.close = () => app.close()
   return standin
 }

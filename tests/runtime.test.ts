@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { start, settle } from './harness'
+import { edgeSwipe } from './frame/gestures'
 import {
   getCurrentPages,
   getOpenerEventChannel,
@@ -14,7 +17,13 @@ import {
   redirectTo,
   switchTab,
   reLaunch,
+  onAppHide,
+  onAppShow,
+  onShareAppMessage,
+  type ShareAnswer,
 } from '../src/runtime'
+import { platform } from '../src/platform'
+import ConsentDialog from '../src/components/ConsentDialog/ConsentDialog.vue'
 import { hasView, registerView } from '../src/runtime/pages'
 import { allRoutes, pressBack, startAt } from '../src/runtime/stack'
 
@@ -174,5 +183,172 @@ describe('back button and address bar', () => {
     if (unbuilt) expect(app.text()).toContain('页面建设中')
     const bar = app.find('.lv-navbar')
     expect(bar.style.background).toMatch(/f93a32|249, 58, 50/)
+  })
+})
+
+describe('background and foreground', () => {
+  it('hides the app and the top page when the app leaves the screen, and shows them on return', async () => {
+    const app = await start('/pages/Shop/index/index')
+    onAppHide(() => log.push('app:hide'))
+    onAppShow(() => log.push('app:show'))
+    await navigateTo({ url: A })
+    await settle()
+    log.length = 0
+    app.platform.system.setVisible(false)
+    expect(log).toEqual(['app:hide', 'A:hide'])
+    // a page opened meanwhile loads but shows only once the app is back
+    await navigateTo({ url: B })
+    await settle()
+    expect(log).toEqual(['app:hide', 'A:hide', 'B:load:{}'])
+    app.platform.system.setVisible(true)
+    expect(log).toEqual(['app:hide', 'A:hide', 'B:load:{}', 'app:show', 'B:show'])
+    // the page below stays hidden
+    expect(log.filter((l) => l === 'A:show')).toHaveLength(0)
+  })
+
+  it('stops listening when the app is taken down', async () => {
+    const app = await start('/pages/Shop/index/index')
+    app.root.remove()
+    const { teardown } = await import('./harness')
+    const sys = app.platform.system
+    teardown()
+    log.length = 0
+    sys.setVisible(false)
+    expect(log).toEqual([])
+  })
+})
+
+describe('every way back asks the page first', () => {
+  const locked = ref(true)
+  beforeEach(() => registerView(B, probe('B', () => onBackPress(() => locked.value))))
+  afterEach(() => {
+    locked.value = true
+    registerView(B, probe('B'))
+  })
+  const ways: [string, (app: Awaited<ReturnType<typeof start>>) => Promise<void> | void][] = [
+    ['the back icon', (app) => app.find('.lv-navbar-back').click()],
+    ['the browser back', (app) => app.platform.nav.pressBack()],
+    ['the edge swipe', (app) => edgeSwipe(app.pageEl())],
+  ]
+  it.each(ways)('%s: stays while the page holds back, goes back once it lets go', async (_n, back) => {
+    const app = await start('/pages/Shop/index/index')
+    await navigateTo({ url: B })
+    await settle()
+    await back(app)
+    await settle()
+    expect(getCurrentPages().at(-1)!.route).toBe('pageMy/My/pay-popup/pay-popup')
+    // the browser keeps a guard entry, so its back still comes to the app
+    expect(app.platform.nav.entries.at(-1)!.guard).toBe(true)
+    locked.value = false
+    await back(app)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Shop/index/index'])
+  })
+
+  it('ignores a short or slanted swipe and one that starts away from the edge', async () => {
+    locked.value = false
+    const app = await start('/pages/Shop/index/index')
+    await navigateTo({ url: B })
+    await settle()
+    await edgeSwipe(app.pageEl(), 150)
+    const el = app.pageEl()
+    el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientX: 80, clientY: 300 }] }))
+    el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: [{ clientX: 380, clientY: 300 }] }))
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+})
+
+describe('share entry', () => {
+  const card = ref<ShareAnswer>(null)
+  beforeEach(() => registerView(A, probe('A', () => onShareAppMessage(() => card.value))))
+  afterEach(() => registerView(A, probe('A')))
+  it('asks the shown page for its card and shares it; a page that declines shares nothing', async () => {
+    const app = await start('/pages/Shop/index/index')
+    // a page without an answer offers no share entry
+    expect(app.all('.lv-share')).toHaveLength(0)
+    await navigateTo({ url: A })
+    await settle()
+    app.find('.lv-share').click()
+    await settle()
+    expect(app.platform.share.cards).toEqual([])
+    card.value = { title: '', path: 'pages/Shop/index/index' }
+    app.find('.lv-share').click()
+    await settle()
+    // an empty title shows the app name
+    expect(app.platform.share.cards).toEqual([{ type: 'card', title: 'Lumivar', path: 'pages/Shop/index/index' }])
+  })
+
+  it('tells the member when the link was copied instead', async () => {
+    card.value = { title: 'T', path: '/pageMy/My/order/order' }
+    const app = await start(A)
+    app.platform.share.outcome = 'copied'
+    app.find('.lv-share').click()
+    await settle()
+    expect(app.platform.ui.toasts).toEqual(['链接已复制'])
+  })
+})
+
+describe('refused consent where the app cannot quit', () => {
+  const HOST = 'pageMy/My/hezuo/kaitong'
+  registerView(
+    HOST,
+    defineComponent({
+      setup() {
+        const show = ref(true)
+        return () =>
+          h('div', [
+            h('button', { onClick: () => navigateTo({ url: A }) }, '下一页'),
+            h(ConsentDialog, {
+              show: show.value,
+              beforeClose: true,
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              onClose: (done: () => void) => {
+                platform.system.quit()
+                done()
+              },
+            }),
+          ])
+      },
+    }),
+  )
+  const blocked = () => document.querySelectorAll('.cb-layer').length === 1
+
+  it('blocks the app until the member agrees, leaving the agreements readable', async () => {
+    const app = await start('/' + HOST, { before: (p) => (p.system.quitLeaves = false) })
+    await app.tap('暂不使用')
+    expect(app.platform.system.quits).toBe(1)
+    expect(blocked()).toBe(true)
+    expect(app.text()).toContain('需要您的同意')
+    // nothing else works: no back, no page beneath
+    app.platform.nav.pressBack()
+    pressBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOST])
+    await app.tap('《隐私政策》')
+    expect(app.route()).toBe('pageMy/My/xieyi/yinsi')
+    expect(blocked()).toBe(false)
+    pressBack()
+    await settle()
+    expect(app.route()).toBe(HOST)
+    expect(blocked()).toBe(true)
+    await app.tap('同意')
+    expect(blocked()).toBe(false)
+    expect(app.platform.storage.get('xieyi')).toBe(true)
+    await app.tap('下一页')
+    expect(app.route()).toBe('pageMy/My/order/order')
+  })
+
+  it('quits where quitting leaves the app, and blocks nothing', async () => {
+    const app = await start('/' + HOST)
+    await app.tap('暂不使用')
+    expect(app.platform.system.quits).toBe(1)
+    expect(blocked()).toBe(false)
+  })
+})
+
+describe('pictures the pages name', () => {
+  it.each(['/static/emptyCart.png', '/static/yixiajia.png', '/static/zhaopian.png'])('%s ships with the app', (path) => {
+    expect(existsSync(resolve('public' + path))).toBe(true)
   })
 })

@@ -1,6 +1,8 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { teardown } from './harness'
 
 afterEach(() => {
   teardown()
+  // a test's build settings end with it
+  vi.unstubAllEnvs()
 })

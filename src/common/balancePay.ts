@@ -6,7 +6,7 @@ import { ref, type Ref } from 'vue'
 import { userPayPassword } from '../api'
 import { joinUrl } from '../config'
 import { mainUrl, readableBody, urlRequest } from '../store/http'
-import { tokenHeader } from './session'
+import { token, tokenHeader } from './session'
 import { uniToast } from './helpers'
 import { codeIs, msgOf } from '../types'
 
@@ -70,6 +70,11 @@ export interface BalancePayOptions {
   onPaid: (body: any, fields: Record<string, unknown>) => void
   /** after a refusal; default a toast of the server's text */
   onRefused?: (body: any) => void
+  /**
+   * a refusal hides and clears the keypad, for pages whose next try starts from their own button;
+   * by default it stays open with its digits
+   */
+  closeOnRefusal?: boolean
 }
 
 export interface BalancePay {
@@ -83,6 +88,17 @@ export interface BalancePay {
   keyboard: Ref<KeypadHandle | null>
   /** a pay request is out */
   paying: Ref<boolean>
+  /** the pay-password check is out */
+  checking: Ref<boolean>
+  /** the server said no pay password is set: the page's "支付密码未设置，现在去" modal */
+  needPassword: Ref<boolean>
+  /**
+   * Asks whether a pay password is set: true when it is; false when none is (`needPassword`
+   * rises), the check failed (the member is told), or a check is already out.
+   */
+  checkPassword(): Promise<boolean>
+  /** checks the pay password, then opens the keypad for the amount; whether it opened */
+  start(amount: string | number, fields: Record<string, unknown>): Promise<boolean>
   /** clears the keypad and shows it for an amount; `fields` go beside the password */
   open(amount: string | number, fields: Record<string, unknown>): void
   /** the keypad's close control */
@@ -97,6 +113,8 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
   const title = ref(opts.title ?? '支付金额')
   const keyboard = ref<KeypadHandle | null>(null)
   const paying = ref(false)
+  const checking = ref(false)
+  const needPassword = ref(false)
   let fields: Record<string, unknown> | null = null
   const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
   const onRefused = opts.onRefused ?? ((b: any) => uniToast(msgOf(b, PAY_FAILED_TEXT)))
@@ -107,20 +125,43 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     show.value = false
   }
 
+  function open(amount: string | number, f: Record<string, unknown>) {
+    fields = { ...f }
+    // a request that never answered (signed out meanwhile) must not lock the keypad for good
+    paying.value = false
+    keyboard.value?.clear()
+    money.value = amount
+    show.value = true
+  }
+
+  async function checkPassword(): Promise<boolean> {
+    if (checking.value || paying.value) return false
+    checking.value = true
+    needPassword.value = false
+    try {
+      const set = await hasPayPassword()
+      if (set === false) needPassword.value = true
+      return set === true
+    } finally {
+      checking.value = false
+    }
+  }
+
   return {
     show,
     money,
     title,
     keyboard,
     paying,
-    open(amount, f) {
-      fields = { ...f }
-      // a request that never answered (signed out meanwhile) must not lock the keypad for good
-      paying.value = false
-      keyboard.value?.clear()
-      money.value = amount
-      show.value = true
+    checking,
+    needPassword,
+    checkPassword,
+    async start(amount, f) {
+      if (!(await checkPassword())) return false
+      open(amount, f)
+      return true
     },
+    open,
     close: hide,
     submit(paypwd) {
       if (paying.value || !fields || !show.value) return
@@ -133,13 +174,21 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
         'POST',
         (res) => {
           paying.value = false
-          hide()
-          if (accepted(res.data)) opts.onPaid(res.data, { ...extra })
-          else onRefused(res.data)
+          const body = readableBody(res)
+          if (body && accepted(body)) {
+            hide()
+            opts.onPaid(body, { ...extra })
+            return
+          }
+          // otherwise a refusal leaves the keypad open with its digits: deleting one and typing
+          // another pays again
+          if (opts.closeOnRefusal) hide()
+          onRefused(body ?? res.data)
         },
         () => {
           paying.value = false
-          hide()
+          // no reply leaves the keypad as it was, unless the member was signed out meanwhile
+          if (!token()) hide()
         },
       )
     },

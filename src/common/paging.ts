@@ -94,7 +94,8 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
         if (!accepted(body)) {
           loadingType.value = before === 2 ? 2 : 0
           if (opts.onRefused) opts.onRefused(body)
-          else notRead(p, msgOf(body))
+          // a success text ("ok") is no reason to show for a reply the page could not use
+          else notRead(p, codeIs(body, 1) ? '' : msgOf(body))
           return
         }
         const found = rowsOf(body)

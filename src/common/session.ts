@@ -118,14 +118,20 @@ export async function rememberAccount(phone: string, pwd: string): Promise<void>
 }
 
 /**
- * Local part of signing out: the signed-out phone's saved entries go, then the token.
- * The identity keys stay until the next sign-in replaces them.
+ * Local part of signing out: the token goes at once, then the signed-out phone's saved entries.
+ * The identity keys stay until the next sign-in replaces them. Resolves false when the saved
+ * accounts could not be rewritten (the token is gone all the same).
  */
-export async function signOut(): Promise<void> {
+export async function signOut(): Promise<boolean> {
   const phone = platform.storage.get('phone')
-  const list = await savedAccounts()
-  await writeAccounts(phone === '' ? list : list.filter((a) => a.phone !== String(phone)))
   platform.storage.remove('authtoken')
+  try {
+    const list = parseAccounts(await platform.secure.get(USERS))
+    await writeAccounts(phone === '' ? list : list.filter((a) => a.phone !== String(phone)))
+    return true
+  } catch {
+    return false
+  }
 }
 
 export interface LoginOutcome {

@@ -81,6 +81,25 @@ export async function idbDelete(key: string): Promise<void> {
 
 const shown = new Map<string, string>()
 
+/**
+ * The download time-out counts from the last bytes that came, not from the start: a large
+ * package on a slow line keeps going as long as it moves.
+ */
+export function idleWatch(onIdle: () => void, ms = appSettings.networkTimeout.downloadFile): { touch(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(onIdle, ms)
+  return {
+    touch() {
+      if (!timer) return
+      clearTimeout(timer)
+      timer = setTimeout(onIdle, ms)
+    },
+    stop() {
+      if (timer) clearTimeout(timer)
+      timer = null
+    },
+  }
+}
+
 export function browserFiles(): FileService {
   return {
     displayUrl(path) {
@@ -100,10 +119,15 @@ export function browserFiles(): FileService {
     },
     download(url, onProgress) {
       const ctl = new AbortController()
-      const timer = setTimeout(() => ctl.abort(), appSettings.networkTimeout.downloadFile)
+      let timedOut = false
+      const idle = idleWatch(() => {
+        timedOut = true
+        ctl.abort()
+      })
       const result = (async () => {
         try {
           const res = await fetch(url, { signal: ctl.signal })
+          idle.touch()
           const total = Number(res.headers.get('content-length') ?? 0)
           const chunks: Uint8Array[] = []
           let written = 0
@@ -112,6 +136,7 @@ export function browserFiles(): FileService {
             for (;;) {
               const { done, value } = await reader.read()
               if (done) break
+              idle.touch()
               chunks.push(value)
               written += value.length
               onProgress?.({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
@@ -121,9 +146,10 @@ export function browserFiles(): FileService {
           registry.set(path, new Blob(chunks as BlobPart[]))
           return { statusCode: res.status, tempFilePath: path }
         } catch (e) {
+          if (timedOut) throw new TransportError('downloadFile:fail timeout')
           throw new TransportError(ctl.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail ' + String((e as Error)?.message ?? e))
         } finally {
-          clearTimeout(timer)
+          idle.stop()
         }
       })()
       return { result, abort: () => ctl.abort() }
@@ -146,15 +172,25 @@ export function browserFiles(): FileService {
   }
 }
 
+/**
+ * A scripted download: its size and status; `gaps` are the waits in ms before each part of the
+ * bytes comes (two parts at once without it), so a test can keep a download moving or stall it.
+ */
+export interface ScriptedDownload {
+  size: number
+  status?: number
+  gaps?: number[]
+}
+
 export interface MemoryFiles extends FileService {
   files: Map<string, Blob>
-  /** scripted downloads: url -> bytes or 'fail' */
-  downloads: Map<string, { size: number; status?: number } | 'fail'>
+  /** scripted downloads: url -> the download, or 'fail' */
+  downloads: Map<string, ScriptedDownload | 'fail'>
 }
 
 export function memoryFiles(): MemoryFiles {
   const files = new Map<string, Blob>()
-  const downloads = new Map<string, { size: number; status?: number } | 'fail'>()
+  const downloads = new Map<string, ScriptedDownload | 'fail'>()
   return {
     files,
     downloads,
@@ -167,20 +203,54 @@ export function memoryFiles(): MemoryFiles {
     },
     download(url, onProgress) {
       let aborted = false
+      let timedOut = false
+      let wake: (() => void) | null = null
+      const idle = idleWatch(() => {
+        timedOut = true
+        wake?.()
+      })
+      // a wait that ends early when the time-out strikes
+      const wait = (ms: number) =>
+        new Promise<void>((resolve) => {
+          const t = setTimeout(resolve, ms)
+          wake = () => {
+            clearTimeout(t)
+            resolve()
+          }
+        })
+      const check = () => {
+        if (timedOut) throw new TransportError('downloadFile:fail timeout')
+        if (aborted) throw new TransportError('downloadFile:fail abort')
+      }
       const result = (async () => {
-        await Promise.resolve()
-        const d = downloads.get(url)
-        if (aborted) throw new TransportError('downloadFile:fail abort')
-        if (!d || d === 'fail') throw new TransportError('downloadFile:fail')
-        onProgress?.({ progress: 50, totalBytesWritten: d.size / 2, totalBytesExpectedToWrite: d.size })
-        await Promise.resolve()
-        if (aborted) throw new TransportError('downloadFile:fail abort')
-        onProgress?.({ progress: 100, totalBytesWritten: d.size, totalBytesExpectedToWrite: d.size })
-        const path = 'temp://' + ++seq + '/' + url.split('/').pop()
-        files.set(path, new Blob([new Uint8Array(d.size)]))
-        return { statusCode: d.status ?? 200, tempFilePath: path }
+        try {
+          await Promise.resolve()
+          const d = downloads.get(url)
+          check()
+          if (!d || d === 'fail') throw new TransportError('downloadFile:fail')
+          const gaps = d.gaps ?? [0, 0]
+          for (let i = 0; i < gaps.length; i++) {
+            if (gaps[i] > 0) await wait(gaps[i])
+            else await Promise.resolve()
+            check()
+            idle.touch()
+            const written = Math.round((d.size * (i + 1)) / gaps.length)
+            onProgress?.({ progress: Math.floor(((i + 1) / gaps.length) * 100), totalBytesWritten: written, totalBytesExpectedToWrite: d.size })
+          }
+          const path = 'temp://' + ++seq + '/' + url.split('/').pop()
+          files.set(path, new Blob([new Uint8Array(d.size)]))
+          return { statusCode: d.status ?? 200, tempFilePath: path }
+        } finally {
+          idle.stop()
+        }
       })()
-      return { result, abort: () => (aborted = true) }
+      return {
+        result,
+        abort: () => {
+          aborted = true
+          wake?.()
+        },
+      }
     },
     async saveFile(temp) {
       const b = files.get(temp)

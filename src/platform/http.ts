@@ -1,6 +1,7 @@
 // HTTP: every status is a reply; only no reply (network, time-out) rejects.
 import { appSettings } from '../routes'
 import { fileOf } from './files'
+import { guardTokenHeader } from '../common/trust'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -91,7 +92,8 @@ export function browserHttp(): HttpService {
   return {
     request(req) {
       const method = req.method ?? 'GET'
-      const header: Record<string, string> = { ...(req.header ?? {}) }
+      // the token goes only to the hosts the settings name, whoever built the request
+      const header: Record<string, string> = { ...(guardTokenHeader(req.url, req.header) ?? {}) }
       let url = req.url
       let body: string | undefined
       if (method === 'GET') {
@@ -112,7 +114,7 @@ export function browserHttp(): HttpService {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
         form.append(req.name, file, (file as File).name || 'upload.jpg')
-        const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+        const res = await fetch(req.url, { method: 'POST', headers: guardTokenHeader(req.url, req.header), body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       })
     },
@@ -226,7 +228,7 @@ export function memoryHttp(): MemoryHttp {
         path: pathOf(req.url),
         method,
         data: method === 'GET' && typeof data === 'object' ? { ...queryData(req.url), ...data } : data,
-        header: { ...(req.header ?? {}) },
+        header: { ...(guardTokenHeader(req.url, req.header) ?? {}) },
       }
       const { status, body } = await answer(rec)
       // a body goes over the wire as text: a string that is JSON arrives parsed
@@ -239,7 +241,7 @@ export function memoryHttp(): MemoryHttp {
         path: pathOf(req.url),
         method: 'POST',
         data: { ...(req.formData ?? {}) },
-        header: { ...(req.header ?? {}) },
+        header: { ...(guardTokenHeader(req.url, req.header) ?? {}) },
         filePath: req.filePath,
         name: req.name,
       }

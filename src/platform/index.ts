@@ -74,8 +74,9 @@ export function createBrowserPlatform(): Platform {
   const ui = browserUi()
   const system = browserSystem()
   const media = browserMedia(files)
+  const http = browserHttp()
   return {
-    http: browserHttp(),
+    http,
     files,
     storage: browserStorage(),
     secure: browserSecureStorage(),
@@ -85,7 +86,7 @@ export function createBrowserPlatform(): Platform {
     system,
     nav: browserNav(),
     auth: browserAuth(),
-    payment: browserPayment(ui),
+    payment: browserPayment(ui, http, () => system.origin()),
     share: browserShare(system),
     scan: browserScan(media),
     capture: browserCapture(),

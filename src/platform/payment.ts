@@ -1,5 +1,6 @@
 // App payment through the platform (provider "wxpay"), handed the server-signed order information.
 import { PlatformUnavailable, sandboxOn } from './sandbox'
+import type { HttpService } from './http'
 import type { UiService } from './ui'
 
 export type PayOutcome = 'success' | 'cancel' | 'fail'
@@ -14,12 +15,35 @@ export interface PaymentService {
   pay(req: PaymentRequest): Promise<PayOutcome>
 }
 
-export function browserPayment(ui: UiService): PaymentService {
+/** Where the sandbox sends the provider's payment notice: the stand-in of the main server. */
+export function sandboxNoticeUrl(origin: string): string {
+  const base = (import.meta.env?.VITE_API_URL as string | undefined) || origin
+  return base.replace(/\/+$/, '') + '/__standin/paynotice'
+}
+
+/**
+ * The browser has no app payment. The sandbox asks the member to confirm and then sends the
+ * payment notice the provider would send, with the parameters it was given: the payment is done
+ * only when the stand-in accepted that notice.
+ */
+export function browserPayment(ui: UiService, http: HttpService, origin: () => string): PaymentService {
   return {
-    async pay() {
+    async pay(req) {
       if (!sandboxOn()) throw new PlatformUnavailable('微信支付')
       const r = await ui.modal({ title: '沙箱支付', content: '开发环境：确认完成这笔支付？', confirmText: '支付', cancelText: '取消' })
-      return r.confirm ? 'success' : 'cancel'
+      if (!r.confirm) return 'cancel'
+      try {
+        const res = await http.request({
+          url: sandboxNoticeUrl(origin()),
+          method: 'POST',
+          data: { ...req.orderInfo },
+          header: { 'x-standin-control': '1' },
+        })
+        const body = res.data as { code?: unknown } | null
+        return res.statusCode === 200 && body && typeof body === 'object' && body.code === 1 ? 'success' : 'fail'
+      } catch {
+        return 'fail'
+      }
     },
   }
 }

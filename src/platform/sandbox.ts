@@ -1,6 +1,7 @@
 // Services that a browser cannot give (platform login, app payment, package install).
-// In a browser they fail with a plain reason, unless the sandbox setting is on, in which case a
-// stand-in answers for development and tests.
+// In a browser they fail with a plain reason, unless the build turned the sandbox on
+// (VITE_PLATFORM_SANDBOX=1, as `npm start` and the tests do), in which case a stand-in answers
+// for development and tests. Unset, it is off: a production build never fakes them.
 
 export class PlatformUnavailable extends Error {
   constructor(public service: string) {
@@ -10,5 +11,5 @@ export class PlatformUnavailable extends Error {
 
 export function sandboxOn(): boolean {
   const v = import.meta.env?.VITE_PLATFORM_SANDBOX
-  return v === undefined || v === '' || v === '1' || v === 'true'
+  return v === '1' || v === 'true'
 }

@@ -45,25 +45,60 @@ async function deviceKey(): Promise<CryptoKey> {
   return key
 }
 
+export class SecureStorageUnavailable extends Error {
+  constructor(reason: string) {
+    super('受保护存储不可用: ' + reason)
+  }
+}
+
+/** How long a protected-storage call may take before it counts as failed (a blocked database never answers). */
+export const SECURE_TIME_LIMIT = 3000
+
+/** Runs one protected-storage step; a database or crypto that is missing, refuses or never answers rejects. */
+function guarded<T>(step: () => Promise<T>, limit = SECURE_TIME_LIMIT): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new SecureStorageUnavailable('no answer')), limit)
+    const done = (fn: () => void) => {
+      clearTimeout(timer)
+      fn()
+    }
+    let running: Promise<T>
+    try {
+      if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) throw new SecureStorageUnavailable('not supported')
+      running = step()
+    } catch (e) {
+      running = Promise.reject(e)
+    }
+    running.then(
+      (v) => done(() => resolve(v)),
+      (e) => done(() => reject(e instanceof SecureStorageUnavailable ? e : new SecureStorageUnavailable(e instanceof Error ? e.message : String(e)))),
+    )
+  })
+}
+
 export function browserSecureStorage(): SecureStorageService {
   return {
-    async get(key) {
-      const rec = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>('secure:' + key)
-      if (!rec) return ''
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, await deviceKey(), rec.data)
-        return new TextDecoder().decode(plain)
-      } catch {
-        return ''
-      }
+    get(key) {
+      return guarded(async () => {
+        const rec = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>('secure:' + key)
+        if (!rec) return ''
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, await deviceKey(), rec.data)
+          return new TextDecoder().decode(plain)
+        } catch {
+          return ''
+        }
+      })
     },
-    async set(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await deviceKey(), new TextEncoder().encode(value))
-      await idbSet('secure:' + key, { iv, data })
+    set(key, value) {
+      return guarded(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await deviceKey(), new TextEncoder().encode(value))
+        await idbSet('secure:' + key, { iv, data })
+      })
     },
-    async remove(key) {
-      await idbSet('secure:' + key, undefined)
+    remove(key) {
+      return guarded(() => idbSet('secure:' + key, undefined))
     },
   }
 }

@@ -29,6 +29,12 @@ export interface SystemService {
   openURL(url: string): void
   /** leaves the app; a browser has nothing to go back to */
   quit(): void
+  /** whether quit really leaves the app (a browser tab cannot close itself) */
+  canQuit(): boolean
+  /** whether the app is on screen (not in the app switcher, the screen not locked) */
+  visible(): boolean
+  /** calls fn with the new state each time the app goes to the background or comes back; returns the way to stop */
+  onVisibilityChange(fn: (visible: boolean) => void): () => void
   /** no browser form: resolves false */
   setBrightness(value: number): Promise<boolean>
   /** the screen brightness 0 to 1, or null where it cannot be read (a browser) */
@@ -83,6 +89,13 @@ export function browserSystem(): SystemService {
       window.open(url, '_blank', 'noopener')
     },
     quit() {},
+    canQuit: () => false,
+    visible: () => document.visibilityState !== 'hidden',
+    onVisibilityChange(fn) {
+      const listener = () => fn(document.visibilityState !== 'hidden')
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
     async setBrightness() {
       return false
     },
@@ -99,6 +112,12 @@ export interface MemorySystem extends SystemService {
   calls: string[]
   opened: string[]
   quits: number
+  /** false: quit stays in the app, as in a browser */
+  quitLeaves: boolean
+  /** the app on screen; change it with setVisible */
+  shown: boolean
+  /** the app goes to the background (false) or comes back (true) */
+  setVisible(visible: boolean): void
   portraitLocks: number
   /** the screen brightness; null: cannot be read (the default) */
   brightness: number | null
@@ -107,6 +126,7 @@ export interface MemorySystem extends SystemService {
 }
 
 export function memorySystem(): MemorySystem {
+  const listeners = new Set<(visible: boolean) => void>()
   const s: MemorySystem = {
     infoValue: {
       windowWidth: 375,
@@ -121,6 +141,13 @@ export function memorySystem(): MemorySystem {
     calls: [],
     opened: [],
     quits: 0,
+    quitLeaves: true,
+    shown: true,
+    setVisible(v) {
+      if (s.shown === v) return
+      s.shown = v
+      for (const fn of [...listeners]) fn(v)
+    },
     portraitLocks: 0,
     brightness: null,
     brightnessSets: [],
@@ -140,6 +167,12 @@ export function memorySystem(): MemorySystem {
     },
     quit() {
       s.quits++
+    },
+    canQuit: () => s.quitLeaves,
+    visible: () => s.shown,
+    onVisibilityChange(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
     },
     async setBrightness(value) {
       s.brightnessSets.push(value)

@@ -5,6 +5,8 @@ import { joinUrl, serverSettings } from '@/config'
 import { mainUrl } from '@/store/http'
 import { asRecord, asList } from '@/types'
 import type { RedPacketRange } from '@/types/redpack'
+import { reverseGeocode } from '@/common/geocode'
+import { useLoad, type Load } from '@/common/load'
 
 export const RANGES: readonly RedPacketRange[] = [
   { name: '请选择范围', type: 0 },
@@ -65,24 +67,31 @@ export async function direct(
 
 export const onMain = (path: string) => joinUrl(mainUrl(), path)
 
+/** Reads one packet's record (GET), with the failure state of a first load. */
+export function readPacket(
+  url: () => string,
+  data: () => Record<string, unknown>,
+  header: () => Record<string, string>,
+  apply: (d: Record<string, any>) => void,
+): Load {
+  return useLoad({
+    load: (done, fail) => void direct(url(), data(), header(), 'GET').then((b) => (b === null ? fail() : done(b))),
+    accepted: (b) => isRecord(asRecord(b).data),
+    apply: (b) => apply(asRecord(b.data)),
+  })
+}
+
+const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
+
 /** Rows of a list field, each as a record. */
 export const rowsOf = (v: unknown): Record<string, any>[] => asList(v).map(asRecord)
 
 /** The area code (adcode) of a position, from the map web service; null when it cannot say. */
 export async function areaCodeOf(longitude: string, latitude: string): Promise<string | null> {
-  const s = serverSettings()
-  const body = await direct(joinUrl(s.amapUrl, '/v3/geocode/regeo'), { key: s.amapKey, location: `${longitude},${latitude}` }, {}, 'GET')
-  const r = asRecord(body)
-  if (String(r.status) !== '1') return null
-  const one = Array.isArray(r.regeocode) ? asRecord(r.regeocode[0]) : asRecord(r.regeocode)
-  const code = asRecord(one.addressComponent).adcode
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : null
+  return (await reverseGeocode(longitude, latitude))?.adcode ?? null
 }
 
 /** The place name the map web service gives a position, or "". */
 export async function placeNameOf(longitude: string, latitude: string): Promise<string> {
-  const s = serverSettings()
-  const body = await direct(joinUrl(s.amapUrl, '/v3/geocode/regeo'), { key: s.amapKey, location: `${longitude},${latitude}` }, {}, 'GET')
-  const r = asRecord(asRecord(body).regeocode)
-  return typeof r.formatted_address === 'string' ? r.formatted_address : ''
+  return (await reverseGeocode(longitude, latitude))?.address ?? ''
 }

@@ -6,8 +6,19 @@ import { platform } from '../platform'
 import { EventChannel } from './channel'
 import { parseAddress } from './address'
 import { viewOf } from './pages'
+import { AGREEMENT_ROUTES, consentBlocked } from './consent'
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'ready' | 'pageScroll'
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'backPress'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'ready'
+  | 'pageScroll'
+  | 'shareAppMessage'
 
 export interface PageInstance {
   id: number
@@ -51,7 +62,7 @@ function createInstance(entry: RouteEntry, query: Record<string, string>, search
     options: query,
     view: viewOf(route),
     channel: channel ?? new EventChannel(),
-    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], ready: [], pageScroll: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], ready: [], pageScroll: [], shareAppMessage: [] },
     title: null,
     refreshing: false,
     navBusy: false,
@@ -80,8 +91,11 @@ export function top(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
 
+// while the app is in the background no page counts as shown; the top one shows on return
+let onScreen = true
+
 function show(p: PageInstance) {
-  if (!p.mounted || p.shown) return
+  if (!p.mounted || p.shown || !onScreen) return
   p.shown = true
   call(p, 'show')
 }
@@ -109,6 +123,56 @@ export function pageMounted(p: PageInstance) {
   }
   if (top() === p) show(p)
   call(p, 'ready')
+}
+
+type AppHook = 'show' | 'hide'
+const appHooks: Record<AppHook, (() => void)[]> = { show: [], hide: [] }
+
+/** An app-wide handler for the app coming back to the screen; returns the way to remove it. */
+export function onAppShow(fn: () => void): () => void {
+  return addAppHook('show', fn)
+}
+
+/** An app-wide handler for the app going to the background; returns the way to remove it. */
+export function onAppHide(fn: () => void): () => void {
+  return addAppHook('hide', fn)
+}
+
+function addAppHook(hook: AppHook, fn: () => void): () => void {
+  appHooks[hook].push(fn)
+  return () => {
+    const i = appHooks[hook].indexOf(fn)
+    if (i >= 0) appHooks[hook].splice(i, 1)
+  }
+}
+
+function callApp(hook: AppHook) {
+  for (const fn of [...appHooks[hook]]) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(`[runtime] app ${hook} failed`, e)
+    }
+  }
+}
+
+/** The app went to the background (false) or came back (true): the app's handlers, then the top page's. */
+export function setAppVisible(visible: boolean): void {
+  if (visible === onScreen) return
+  const t = top()
+  if (visible) {
+    onScreen = true
+    callApp('show')
+    if (t) show(t)
+  } else {
+    callApp('hide')
+    if (t) hide(t)
+    onScreen = false
+  }
+}
+
+export function appVisible(): boolean {
+  return onScreen
 }
 
 export function getCurrentPages(): PageInstance[] {
@@ -216,6 +280,8 @@ export function reLaunch(o: NavOptions): Promise<NavResult> {
 export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): void {
   const t = top()
   if (!t) return
+  // a blocked app goes nowhere but back from an agreement page
+  if (consentBlocked.value && !AGREEMENT_ROUTES.includes(t.route)) return syncAddress()
   const swallowed = call(t, 'backPress', { from }).some((v) => v === true)
   if (swallowed) return syncAddress()
   if (stack.length > 1) {
@@ -268,4 +334,8 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
   tabBarHidden.value = false
+  onScreen = true
+  consentBlocked.value = false
+  appHooks.show.length = 0
+  appHooks.hide.length = 0
 }

@@ -6,6 +6,7 @@
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { members, withMember, type Member } from '../members'
+import { keepUpload, mediaOf } from './uploads'
 
 const PHONE = /^1[3-9]\d{9}$/
 const PAY_PASSWORD = /^\d{6}$/
@@ -149,11 +150,10 @@ export default function register(s: Standin) {
   s.route('POST', '/api/member/edithead', withMember((ctx, m) => {
     const f = ctx.files.find((x) => x.field === 'file')
     if (!f || !f.data.length) return raw(JSON.stringify(fail('请选择图片')))
+    if (!mediaOf(f)?.type.startsWith('image/')) return raw(JSON.stringify(fail('请上传图片')))
     const st = uploads()
     st.n++
-    const ext = (/\.(\w+)$/.exec(f.filename)?.[1] ?? 'jpg').toLowerCase()
-    const path = `/uploads/head/${m.id}-${st.n}.${ext}`
-    st.map.set(path, { type: f.type || 'image/jpeg', data: f.data })
+    const path = keepUpload(s, 'head', f, `${m.id}-${st.n}`) as string
     m.headimg = path
     return raw('\uFEFF' + JSON.stringify(ok(path, '头像修改成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   }))

@@ -1,6 +1,8 @@
 // The mall's browsing endpoints: home (banners, category strip, recommended grid, order ticker),
 // the sale sections, the category tree, category lists, search, and the drawn product pictures.
 // knobs: saleEndsIn (seconds until the flash sale ends, from now), pageSize (rows per page)
+// control: POST /__standin/price {id, nowprice} changes a product's price (tests of a price that
+// changes while a shopper is on the checkout)
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { catalog, listRow, lookOf, type Category, type Look, type Product, type Shape } from '../catalog'
 
@@ -146,6 +148,15 @@ export default function register(s: Standin) {
   // the empty-list picture /uploads/static/cart/nodata.png is served by the orders module
 
   s.route('POST', '/api/index/index', () => ok({ banner: cat().banners, type: top() }))
+
+  s.route('POST', '/__standin/price', (ctx) => {
+    const p = cat().products.find((x) => x.id === Number(ctx.body.id))
+    const text = String(ctx.body.nowprice ?? '').trim()
+    if (!p) return raw({ code: 0, msg: '商品不存在' }, 400)
+    if (!/^\d{1,6}(\.\d{1,2})?$/.test(text) || !(Number(text) > 0)) return raw({ code: 0, msg: '价格有误' }, 400)
+    p.nowprice = Number(text).toFixed(2)
+    return ok({ id: p.id, nowprice: p.nowprice })
+  })
 
   s.route('POST', '/api/index/type_api', () => ok(cat().categories))
 

@@ -3,6 +3,7 @@
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { issueToken, memberByPhone, members, revokeToken, withMember, type Member } from '../members'
+import { pageNumber } from './wallet'
 
 const PAGE_SIZE = 10
 
@@ -190,7 +191,8 @@ export default function register(s: Standin) {
   }))
 
   s.route('POST', '/api/leader/myChild', withMember((ctx, m) => {
-    const page = Math.max(1, Math.floor(Number(ctx.body.page) || 1))
+    const page = pageNumber(ctx.body.page)
+    if (page === null) return raw({ code: 0, msg: '页码有误' }, 400)
     const all = m.invitees ?? []
     const total = Math.ceil(all.length / PAGE_SIZE)
     const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)

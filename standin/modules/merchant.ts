@@ -205,6 +205,8 @@ export default function register(s: Standin) {
       Object.assign(st.shop, {
         name: text(b.name), average: text(b.average), logo: text(b.logo), addr: text(b.addr), phone: text(b.phone),
         back_percent: text(b.back_percent), activity: text(b.activity), banner: banner.join(','),
+        // the detailed address, when the app sends it
+        ...(b.addrmore !== undefined ? { addrmore: text(b.addrmore) } : {}),
         ...(LEVELS.includes(level) ? { shoplevel: level } : {}),
         ...(CATEGORIES.some((c) => c.id === type) ? { shoptype: type } : {}),
       })

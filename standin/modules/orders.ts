@@ -9,6 +9,7 @@ import { findProduct } from '../catalog'
 import { addressesOf } from './addresses'
 import { cartOf } from './cart'
 import { addAssetLog } from './wallet'
+import { signAppPay } from './payments'
 
 export interface GoodsLine {
   goods_id: number
@@ -271,19 +272,14 @@ export default function register(s: Standin) {
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
     if (!(cents(o.pay_amount) > 0)) return fail('该订单无需在线支付')
-    const nonce = Math.random().toString(36).slice(2, 18)
-    return {
-      code: 1,
-      msg: '签名成功',
-      data: {
-        appid: 'wx0sandbox0lumivar',
-        noncestr: nonce,
-        partnerid: '1900000109',
-        prepayid: 'wx' + Date.now() + o.order_id,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: 'SANDBOX' + nonce.toUpperCase(),
-      },
-    }
+    // the provider's notice completes the order, if it is still waiting
+    const params = signAppPay(s, () => {
+      if (o.order_status !== 20) return false
+      o.order_status = 40
+      o.pay_time = Math.floor(Date.now() / 1000)
+      return true
+    })
+    return { code: 1, msg: '签名成功', data: params }
   })
 
   post('/api/member/tvnorders', (b, m) => {

@@ -1,10 +1,11 @@
 // Partners: taken regions, paid partner applications, opening a partner order for another
 // member, the relation tree and recruits, and the service-merchant application with its own
 // reply envelope (resultCode / resultMsg).
-import { createHash, randomBytes } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { members, memberOf, withMember, type Member } from '../members'
+import { keepUpload } from './uploads'
+import { signAppPay } from './payments'
 
 const PAGE_SIZE = 10
 
@@ -114,19 +115,15 @@ function checkRegion(b: Record<string, any>, type: number): string | { province:
   return { province, city, area }
 }
 
-function payParams() {
-  const p = {
-    appid: 'wxsandbox0000001',
-    noncestr: randomBytes(8).toString('hex'),
-    partnerid: '1900000109',
-    prepayid: 'wx' + Date.now() + randomBytes(4).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  }
-  const text = Object.entries({ ...p, package: 'Sign=WXPay' })
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([k, v]) => k + '=' + v)
-    .join('&')
-  return { ...p, sign: createHash('md5').update(text).digest('hex').toUpperCase() }
+/** Opens a partner order: the member takes the role it was for. False when it was open already. */
+function openOrder(s: Standin, o: PartnerOrder): boolean {
+  if (o.opened) return false
+  o.opened = true
+  const real = members(s).list.find((x) => x.id === o.uid)
+  if (real) real.partner = PARTNER_TYPES[o.type]
+  const t = state(s).team.find((x) => x.id === o.uid)
+  if (t) t.role = PARTNER_TYPES[o.type]
+  return true
 }
 
 // ---- pictures ---------------------------------------------------------------
@@ -240,8 +237,10 @@ export default function register(s: Standin) {
     if (type === 1 && TAKEN_CITIES.includes(String(region.city))) return fail('该城市已有合伙人，请选择其他城市')
     if ((type === 2 || type === 3) && TAKEN_AREAS.includes(String(region.area))) return fail('该区域已有合伙人，请选择其他区域')
     const st = state(s)
-    st.orders.push({ id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false })
-    return ok(payParams(), '签名成功')
+    const order: PartnerOrder = { id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false }
+    st.orders.push(order)
+    // the provider's notice of the fee opens the order, as a partner's opening would
+    return ok({ ...signAppPay(s, () => openOrder(s, order)), order_id: order.id }, '签名成功')
   })
 
   post('/api/partner/userPartnerList', (b) => {
@@ -264,15 +263,11 @@ export default function register(s: Standin) {
     })
   })
 
-  post('/api/partner/setPartner', (b) => {
+  // a partner opens an unpaid order of a member they recommended; nobody opens their own or a stranger's
+  post('/api/partner/setPartner', (b, m) => {
     const o = state(s).orders.find((x) => String(x.id) === text(b.id))
-    if (!o) return fail('订单不存在')
-    if (o.opened) return fail('该订单已开通')
-    o.opened = true
-    const real = members(s).list.find((x) => x.id === o.uid)
-    if (real) real.partner = PARTNER_TYPES[o.type]
-    const t = state(s).team.find((x) => x.id === o.uid)
-    if (t) t.role = PARTNER_TYPES[o.type]
+    if (!o || o.recommender !== m.id || o.uid === m.id) return fail('订单不存在')
+    if (!openOrder(s, o)) return fail('该订单已开通')
     return ok(null, '开通成功')
   })
 
@@ -372,9 +367,8 @@ export default function register(s: Standin) {
     if (!f) return raw(JSON.stringify(hFail('没有文件')))
     const st = uploads(s)
     st.n++
-    const ext = (/\.(\w+)$/.exec(f.filename)?.[1] ?? 'jpg').toLowerCase()
-    const path = `/uploads/licence/${Date.now()}-${st.n}.${ext}`
-    st.map.set(path, { type: f.type || 'image/jpeg', data: f.data })
+    const path = keepUpload(s, 'licence', f)
+    if (!path) return raw(JSON.stringify(hFail('只能上传图片')))
     return raw(JSON.stringify(hOk({ img: path }, '上传成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   })
 }

@@ -1,16 +1,15 @@
 // The property-management server (/wuye/...), its send-only web socket (/wss) and the demo
 // member's community server (/community/...). Replies use { code, desc, data }, 10000 success.
-import { createHash } from 'node:crypto'
-import type { IncomingMessage } from 'node:http'
-import type { Duplex } from 'node:stream'
+import type { WebSocket } from '@fastify/websocket'
 import { raw, type Ctx, type Standin } from '../server'
+import { mediaHeaders, sniffMedia } from '../media'
 import { DEMO_MEMBERS, memberOf, type Member } from '../members'
 
 const OK = 10000
 const ok = (data: unknown, desc = '操作成功') => ({ code: OK, desc, data })
 const bad = (desc: string, code = 40000) => ({ code, desc, data: [] })
 const COMMUNITY = '/community'
-const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11'
+const MAX_PHOTO_BYTES = 128 * 1024 * 1024
 
 interface Stored {
   type: string
@@ -42,12 +41,22 @@ function storeUpload(ctx: Ctx, prefix: string) {
   const file = ctx.files.find((f) => f.field === 'image')
   if (!file || !file.data.length) return bad('请选择图片')
   if (typeof ctx.body.image !== 'string') return bad('缺少参数image')
-  const ext = /png/i.test(file.type) ? 'png' : 'jpg'
-  const rel = `/uploads/face/${Date.now().toString(36)}${++st.seq}.${ext}`
-  st.files.set(prefix + rel, { type: file.type || 'image/jpeg', data: file.data })
+  // kept only as a picture its bytes show it to be, under a name of the server's
+  const media = sniffMedia(file.data)
+  if (!media || !media.type.startsWith('image/')) return bad('请上传图片')
+  const rel = `/uploads/face/${Date.now().toString(36)}${++st.seq}.${media.ext}`
+  st.files.set(prefix + rel, { type: media.type, data: file.data })
+  // photos kept in memory are bounded; the oldest go first
+  let bytes = 0
+  for (const f of st.files.values()) bytes += f.data.length
+  for (const [k, f] of st.files) {
+    if (bytes <= MAX_PHOTO_BYTES || k === prefix + rel) break
+    st.files.delete(k)
+    bytes -= f.data.length
+  }
   ctx.standin.route('GET', prefix + rel, (c) => {
     const f = property(c.standin).files.get(prefix + rel)
-    return f ? raw(f.data, 200, { 'content-type': f.type }) : raw({ code: 404, desc: 'not found' }, 404)
+    return f ? raw(f.data, 200, mediaHeaders(f.type)) : raw({ code: 404, desc: 'not found' }, 404)
   })
   return ok({ image: rel }, '上传成功')
 }
@@ -74,60 +83,16 @@ function recognitionRows(tel: string): Record<string, unknown>[] {
   })
 }
 
-// ---- the web socket: handshake and text frames (RFC 6455), nothing is sent back ----
+// ---- the web socket: text frames are kept, nothing is sent back ----
 
-function acceptSocket(s: Standin, req: IncomingMessage, socket: Duplex) {
-  const key = req.headers['sec-websocket-key']
-  if (typeof key !== 'string' || req.headers.upgrade?.toLowerCase() !== 'websocket') {
-    socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')
-    return
-  }
-  const accept = createHash('sha1').update(key + WS_GUID).digest('base64')
-  socket.write(['HTTP/1.1 101 Switching Protocols', 'Upgrade: websocket', 'Connection: Upgrade', `Sec-WebSocket-Accept: ${accept}`, '', ''].join('\r\n'))
-  let buf = Buffer.alloc(0)
-  let parts: Buffer[] = []
-  socket.on('data', (chunk: Buffer) => {
-    buf = Buffer.concat([buf, chunk])
-    for (;;) {
-      if (buf.length < 2) return
-      const fin = (buf[0] & 0x80) !== 0
-      const op = buf[0] & 0x0f
-      const masked = (buf[1] & 0x80) !== 0
-      let len = buf[1] & 0x7f
-      let at = 2
-      if (len === 126) {
-        if (buf.length < 4) return
-        len = buf.readUInt16BE(2)
-        at = 4
-      } else if (len === 127) {
-        if (buf.length < 10) return
-        len = Number(buf.readBigUInt64BE(2))
-        at = 10
-      }
-      const mask = masked ? buf.subarray(at, at + 4) : null
-      if (masked) at += 4
-      if (buf.length < at + len) return
-      const payload = Buffer.from(buf.subarray(at, at + len))
-      if (mask) for (let i = 0; i < payload.length; i++) payload[i] ^= mask[i % 4]
-      buf = buf.subarray(at + len)
-      if (op === 0x8) {
-        socket.end(Buffer.from([0x88, 0x00]))
-        return
-      }
-      if (op === 0x9) {
-        socket.write(Buffer.concat([Buffer.from([0x8a, payload.length]), payload]))
-        continue
-      }
-      if (op === 0x1 || op === 0x0) {
-        parts.push(payload)
-        if (fin) {
-          property(s).frames.push(Buffer.concat(parts).toString('utf8'))
-          parts = []
-        }
-      }
-    }
+function takeSocket(s: Standin, socket: WebSocket) {
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return
+    const frames = property(s).frames
+    frames.push((Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8'))
+    // a client that never stops sending cannot fill the memory
+    if (frames.length > 1000) frames.splice(0, frames.length - 1000)
   })
-  socket.on('error', () => socket.destroy())
 }
 
 export default function register(s: Standin) {
@@ -137,7 +102,7 @@ export default function register(s: Standin) {
   Object.defineProperty(demo, 'com_url', { get: () => (s.url ? s.url + COMMUNITY : ''), enumerable: true, configurable: true })
   demo.com_id = 7
 
-  s.onUpgrade('/wss', (req, socket) => acceptSocket(s, req, socket))
+  s.socket('/wss', (socket) => takeSocket(s, socket))
 
   s.route('POST', '/wuye/api/wuye/admin/memberFaceInfo', (ctx) => {
     const tel = field(ctx.body.tel)

@@ -55,6 +55,9 @@ const cents = (n: number) => Math.round(n * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** Splits a sum into n shares of whole cents, the remainder on the first shares. */
+const MAX_SHARES = 1000
+const MAX_MONEY = 50000
+
 function split(totalCents: number, n: number): number[] {
   const base = Math.floor(totalCents / n)
   const rest = totalCents - base * n
@@ -199,7 +202,10 @@ export default function register(s: Standin) {
       const lat = Number(b.latitude)
       if (!String(b.content ?? '').trim()) return fail('请输入要说的内容')
       if (!Number.isFinite(num) || num < 1) return fail('红包数量不对')
+      // the shares are kept one by one: the count is bounded as a real server bounds it
+      if (num > MAX_SHARES) return fail(`红包数量不能超过${MAX_SHARES}个`)
       if (!Number.isFinite(money) || money < 1) return fail('1元起发')
+      if (money > MAX_MONEY) return fail(`单个红包金额不能超过${MAX_MONEY}元`)
       if (cents(money) < num) return fail('单个红包不能少于0.01')
       if (!String(b.image_url ?? '').trim()) return fail('请上传图片')
       if (!Number.isFinite(lng) || !Number.isFinite(lat)) return fail('请选择红包位置')

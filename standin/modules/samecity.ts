@@ -4,6 +4,8 @@
 import { raw, type Ctx, type Standin } from '../server'
 import { memberOf, type Member } from '../members'
 import { addressesOf } from './addresses'
+import { keepUpload, mediaOf } from './uploads'
+import { signAppPay } from './payments'
 
 const OK = 10000
 const cityOk = (data?: unknown, desc = '操作成功') => ({ code: OK, desc, data })
@@ -296,6 +298,15 @@ function reportPage(phone: string): string {
 
 // ---- routes ------------------------------------------------------------------------------
 
+function paidByNotice(o: CityOrder): boolean {
+  if (o.status !== 0) return false
+  o.status = 1
+  // paid by WeChat
+  o.pay_type = 0
+  o.real_price = o.price
+  return true
+}
+
 export default function register(s: Standin) {
   const post = (path: string, fn: (b: Record<string, any>, ctx: Ctx) => unknown) => s.route('POST', '/city' + path, (ctx) => fn(ctx.body, ctx))
   const withCityMember = (fn: (b: Record<string, any>, m: Member, ctx: Ctx) => unknown) => (b: Record<string, any>, ctx: Ctx) => {
@@ -354,10 +365,9 @@ export default function register(s: Standin) {
     const f = ctx.files.find((x) => x.field === 'file')
     if (!f) return raw(JSON.stringify(cityFail('请选择文件')))
     const st = orders(s)
+    if (!mediaOf(f)) return raw(JSON.stringify(cityFail('只能上传图片或视频')))
     st.uploads++
-    const ext = (/\.(\w+)$/.exec(f.filename)?.[1] ?? 'jpg').toLowerCase().replace(/[^a-z0-9]/g, '')
-    const path = `/uploads/city/${st.uploads}.${ext || 'jpg'}`
-    s.state('uploads', () => ({ n: 0, map: new Map<string, { type: string; data: Buffer }>() })).map.set(path, { type: f.type || 'image/jpeg', data: f.data })
+    const path = keepUpload(s, 'city', f, String(st.uploads)) as string
     return raw(JSON.stringify(cityOk({ id: 9000 + st.uploads, url: ctx.origin + path }, '上传成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   })
 
@@ -403,22 +413,18 @@ export default function register(s: Standin) {
       if (payType === '0' && !field(b.code)) return cityFail('缺少登录凭证')
       if (payType !== '2' && payType !== '0') return cityFail('支付方式错误')
       if (s.knobs.cityPayFail) return cityFail('签名失败')
-      const nonce = Math.random().toString(36).slice(2, 18)
-      o.prepayid = 'wx' + Date.now() + o.id
-      const ts = String(Math.floor(Date.now() / 1000))
-      if (payType === '0') return cityOk({ nonceStr: nonce, package: 'prepay_id=' + o.prepayid, timeStamp: ts, paySign: 'SANDBOX' + nonce.toUpperCase(), signType: 'MD5' })
-      return cityOk({ appid: 'wx0sandbox0lumivar', noncestr: nonce, partnerid: '1900000109', prepayid: o.prepayid, timestamp: ts, sign: 'SANDBOX' + nonce.toUpperCase() }, '签名成功')
+      // the provider's notice for these parameters completes the order, if it is still waiting
+      const params = signAppPay(s, () => paidByNotice(o))
+      o.prepayid = params.prepayid
+      if (payType === '0') return cityOk({ nonceStr: params.noncestr, package: 'prepay_id=' + o.prepayid, timeStamp: params.timestamp, paySign: params.sign, signType: 'MD5' })
+      return cityOk(params, '签名成功')
     }),
   )
 
   // the payment provider's notice that a prepaid order was paid (the sandbox sends it by hand)
   s.route('POST', '/city/__sandbox/notify', (ctx) => {
     const o = orders(s).list.find((x) => (x.prepayid && x.prepayid === field(ctx.body.prepayid)) || x.order_sn === field(ctx.body.order_sn))
-    if (!o || !o.prepayid || o.status !== 0) return cityFail('订单不存在')
-    o.status = 1
-    // paid by WeChat
-    o.pay_type = 0
-    o.real_price = o.price
+    if (!o || !o.prepayid || !paidByNotice(o)) return cityFail('订单不存在')
     return cityOk(null, 'SUCCESS')
   })
 

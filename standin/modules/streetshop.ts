@@ -10,6 +10,8 @@ import { members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
+import { signAppPay } from './payments'
+import { mediaOf } from './uploads'
 
 interface Line {
   goods_preview: string
@@ -227,7 +229,8 @@ export default function register(s: Standin) {
   })
 
   post('/api/guangjie/shopordersdetails', (b, m) => {
-    const o = mine(m, b.order_id)
+    // the customer, or the shop the order was placed with (which reads it back after an app payment)
+    const o = mine(m, b.order_id) ?? streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && shopById(x.shop_id)?.owner === m.id)
     return o ? ok(row(o)) : fail('订单不存在')
   })
 
@@ -293,18 +296,13 @@ export default function register(s: Standin) {
     const o = streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && (x.member === m.id || shopById(x.shop_id)?.owner === m.id))
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
-    const nonce = Math.random().toString(36).slice(2, 18)
-    return ok(
-      {
-        appid: 'wx0sandbox0lumivar',
-        noncestr: nonce,
-        partnerid: '1900000109',
-        prepayid: 'wx' + Date.now() + o.order_id,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: 'SANDBOX' + nonce.toUpperCase(),
-      },
-      '签名成功',
-    )
+    const params = signAppPay(s, () => {
+      if (o.order_status !== 20) return false
+      o.order_status = 40
+      o.pay_time = Math.floor(Date.now() / 1000)
+      return true
+    })
+    return ok(params, '签名成功')
   })
 
   post('/api/order/refundOrder', (b, m, files) => {
@@ -313,7 +311,7 @@ export default function register(s: Standin) {
     if (!sn) return fail('缺少订单号')
     if (!reason) return fail('请填写退款原因')
     const file = files.find((f) => f.field === 'file')
-    if (!file || !file.data.length) return fail('请上传凭证图片')
+    if (!file || !file.data.length || !mediaOf(file)?.type.startsWith('image/')) return fail('请上传凭证图片')
     const street = streetOf(s).orders.find((o) => o.member === m.id && o.order_sn === sn)
     const mall = ordersOf(s).orders.find((o) => o.member === m.id && o.order_sn === sn)
     const status = street?.order_status ?? mall?.order_status

@@ -1,18 +1,61 @@
 // Image upload: stores the file and answers its server-relative path; every other reply starts
-// with a byte-order mark, as the real server's sometimes do.
-import { fail, ok, raw, type Standin } from '../server'
+// with a byte-order mark, as the real server's sometimes do. Only pictures and videos that their
+// bytes show to be one are kept, under a name of the server's with the recognised type; the
+// server serves them with that type and a policy that keeps them from running as a page.
+import { randomBytes } from 'node:crypto'
+import { fail, ok, raw, type Standin, type UploadedFile } from '../server'
+import { sniffMedia, type MediaType } from '../media'
+
+interface Stored {
+  type: string
+  data: Buffer
+}
+
+/** Uploads kept in memory at most; the oldest go first. */
+const MAX_BYTES = 256 * 1024 * 1024
+const MAX_FILES = 2000
+
+function files(s: Standin) {
+  return s.state('uploads', () => ({ n: 0, bytes: 0, map: new Map<string, Stored>() }))
+}
+
+/** The recognised type of an uploaded file, or null when it is not a picture or a video. */
+export function mediaOf(f: { data: Buffer } | undefined | null): MediaType | null {
+  return f && f.data.length ? sniffMedia(f.data) : null
+}
+
+/**
+ * Keeps an uploaded picture or video at `/uploads/<dir>/<name>.<ext>` (name generated unless given)
+ * and answers the path, or null when its bytes are neither.
+ */
+export function keepUpload(s: Standin, dir: string, f: UploadedFile, name?: string): string | null {
+  const media = mediaOf(f)
+  if (!media) return null
+  const st = files(s)
+  if (typeof st.bytes !== 'number') st.bytes = 0
+  const safeDir = dir.replace(/[^\w/-]/g, '').replace(/^\/+|\/+$/g, '')
+  const path = `/uploads/${safeDir}/${(name ?? randomBytes(8).toString('hex')).replace(/[^\w-]/g, '')}.${media.ext}`
+  const old = st.map.get(path)
+  if (old) st.bytes -= old.data.length
+  st.map.set(path, { type: media.type, data: f.data })
+  st.bytes += f.data.length
+  for (const [k, v] of st.map) {
+    if (st.bytes <= MAX_BYTES && st.map.size <= MAX_FILES) break
+    if (k === path) continue
+    st.map.delete(k)
+    st.bytes -= v.data.length
+  }
+  return path
+}
 
 export default function register(s: Standin) {
-  const files = () => s.state('uploads', () => ({ n: 0, map: new Map<string, { type: string; data: Buffer }>() }))
-
   s.route('POST', '/api/post/uploadImg', (ctx) => {
     const f = ctx.files.find((x) => x.field === 'file')
     if (!f) return raw(JSON.stringify(fail('没有文件')))
-    const st = files()
+    if (!mediaOf(f)) return raw(JSON.stringify(fail('只能上传图片或视频')))
+    const st = files(s)
     st.n++
-    const ext = (/\.(\w+)$/.exec(f.filename)?.[1] ?? 'jpg').toLowerCase()
-    const path = `/uploads/${new Date().toISOString().slice(0, 10).replace(/-/g, '')}/${st.n}.${ext}`
-    st.map.set(path, { type: f.type || 'image/jpeg', data: f.data })
+    const path = keepUpload(s, new Date().toISOString().slice(0, 10).replace(/-/g, ''), f, String(st.n)) as string
     const body = JSON.stringify(ok(path, '上传成功'))
     return raw(st.n % 2 === 1 ? '\uFEFF' + body : body, 200, { 'content-type': 'text/html; charset=utf-8' })
   })
@@ -21,5 +64,5 @@ export default function register(s: Standin) {
 }
 
 export function uploadedFile(s: Standin, path: string) {
-  return s.state('uploads', () => ({ n: 0, map: new Map<string, { type: string; data: Buffer }>() })).map.get(path)
+  return files(s).map.get(path)
 }

@@ -77,20 +77,37 @@ export function addAssetLog(s: Standin, memberId: number, name: string, change: 
   return row
 }
 
-function pageOf(s: Standin, rows: LogRow[], pageText: unknown) {
-  const size = Math.max(1, Number(s.knobs.walletPageSize) || 10)
-  const page = Math.max(1, Math.floor(Number(pageText) || 1))
+/** The highest page number a list answers; anything above is a malformed request. */
+export const MAX_PAGE = 10000
+
+/** A page number as sent: absent reads 1; a whole number from 1 to MAX_PAGE; anything else null. */
+export function pageNumber(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return 1
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,6}$/.test(t)) return null
+  const n = Number(t)
+  return n >= 1 && n <= MAX_PAGE ? n : null
+}
+
+const badPage = () => raw({ code: 0, msg: '页码有误' }, 400)
+
+function pageOf(s: Standin, rows: LogRow[], page: number) {
+  const size = Math.max(1, Math.min(100, Math.floor(Number(s.knobs.walletPageSize)) || 10))
   const last = Math.max(1, Math.ceil(rows.length / size))
   // total counts pages here, so readers of either field stop at the same page
   return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, total: last, per_page: size }
 }
 
-/** A money amount as the app types it: positive, at most two decimals. */
+/** The largest amount one payment or withdrawal may move. */
+const MAX_AMOUNT = 1_000_000
+
+/** A money amount as the app sends it: a plain decimal above 0 with at most two places, bounded. */
 function amountOf(v: unknown): number | null {
-  const t = String(v ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
+  if (typeof v !== 'string' && typeof v !== 'number') return null
+  const t = String(v).trim()
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null
   const n = Number(t)
-  return n > 0 ? n : null
+  return n > 0 && n <= MAX_AMOUNT ? n : null
 }
 
 const cents = (n: number) => Math.round(n * 100)
@@ -144,13 +161,19 @@ export default function register(s: Standin) {
   s.route(
     'POST',
     '/api/member/memassetslog',
-    withMember((ctx, m) => ok(pageOf(s, listOf(wallet(s).assets, m.id), ctx.body.page))),
+    withMember((ctx, m) => {
+      const page = pageNumber(ctx.body.page)
+      return page === null ? badPage() : ok(pageOf(s, listOf(wallet(s).assets, m.id), page))
+    }),
   )
 
   s.route(
     'POST',
     '/api/member/memFundLog',
-    withMember((ctx, m) => ok(pageOf(s, listOf(wallet(s).funds, m.id), ctx.body.page))),
+    withMember((ctx, m) => {
+      const page = pageNumber(ctx.body.page)
+      return page === null ? badPage() : ok(pageOf(s, listOf(wallet(s).funds, m.id), page))
+    }),
   )
 
   s.route(

@@ -104,19 +104,57 @@ describe('settings: rows, account switch and sign-out', () => {
     expect(await h.platform.secure.get('users')).toBe('[]')
   })
 
-  it('opens the sign-in page and keeps the token when the sign-out is refused', async () => {
-    const h = await openPage(SET, { before: (p) => p.http.on('/api/member/loginout', { code: 0, msg: 'no' }) })
+  it.each([
+    ['refused', { code: 0, msg: 'no' }, {}],
+    ['answered with HTTP 500', { status: 500, body: 'oops' }, {}],
+    ['never answered', {}, { hang: true }],
+    ['lost', { fail: true }, {}],
+  ])('a sign-out the server %s still ends the session on this phone', async (_n, reply, opts) => {
+    const users = [
+      { phone: '13800000001', pwd: 'a' },
+      { phone: '13800000002', pwd: 'b' },
+    ]
+    const h = await openPage(SET, {
+      storage: { phone: '13800000001' },
+      before: (p) => {
+        void p.secure.set('users', JSON.stringify(users))
+        p.http.on('/api/member/loginout', reply, opts)
+      },
+    })
     await h.tap('退出登录')
-    expect(h.route()).toBe(SIGN_IN)
-    expect(h.platform.storage.get('authtoken')).toBe('tk-demo')
+    expect(h.platform.http.last('/api/member/loginout')?.header.authtoken).toBe('tk-demo')
+    expect(h.platform.storage.get('authtoken')).toBe('')
+    expect(JSON.parse(await h.platform.secure.get('users'))).toEqual([users[1]])
+    expect(h.route()).toBe(opener)
   })
 
-  it('changes nothing when the sign-out gets no reply', async () => {
-    const h = await openPage(SET, { before: (p) => p.http.failNext('/api/member/loginout') })
+  it('signing out from the my tab shows it signed out', async () => {
+    const h = await openPage('/pages/My/index/index', {
+      before: (p) => {
+        p.http.on('/api/member/index', { code: 1, data: member() })
+        p.http.on('/api/member/loginout', { code: 0, msg: 'no' })
+      },
+    })
+    expect(h.text()).toContain('小林')
+    await h.open(SET)
     await h.tap('退出登录')
-    expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
-    expect(h.route()).toBe(SET.slice(1))
-    expect(h.platform.storage.get('authtoken')).toBe('tk-demo')
+    expect(h.route()).toBe('pages/My/index/index')
+    expect(h.text()).toContain('请登录')
+    expect(h.text()).not.toContain('小林')
+  })
+
+  it('signs out and says so when the saved accounts cannot be rewritten', async () => {
+    const h = await openPage(SET, {
+      storage: { phone: '13800000001' },
+      before: (p) => {
+        p.secure.set = () => Promise.reject(new Error('blocked'))
+        p.http.on('/api/member/loginout', { code: 1 })
+      },
+    })
+    await h.tap('退出登录')
+    expect(h.platform.storage.get('authtoken')).toBe('')
+    expect(h.route()).toBe(opener)
+    expect(h.platform.ui.toasts).toEqual(['已退出登录，但本机保存的账号未能删除'])
   })
 })
 

@@ -65,7 +65,7 @@ describe('account stand-in', () => {
     expect((await post('/api/member/editnickname', { nickname: '一二三四五六七八九十一二三四五六' }, token)).code).toBe(0)
     expect((await post('/api/member/editnickname', { nickname: '新名字' }, token)).code).toBe(1)
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'me.png')
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82])], { type: 'image/png' }), 'me.png')
     const up = await fetch(s.url + '/api/member/edithead', { method: 'POST', headers: { authtoken: token }, body: form })
     const reply = JSON.parse((await up.text()).replace(/\uFEFF/g, ''))
     expect(reply.code).toBe(1)

@@ -45,14 +45,17 @@ describe('invitation poster', () => {
     expect(h.platform.capture.saved).toEqual(['a.jpg'])
   })
 
-  it('a refused save shows nothing; a refused code shows its message and no picture', async () => {
+  it('a refused save shows nothing; a refused code shows its message, no picture and a retry', async () => {
     const h = await start(POSTER, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/member/makeInviteQRcode', { code: 0, msg: '生成失败' }) })
-    expect(h.platform.ui.toasts).toEqual(['生成失败'])
+    expect(h.find('.poster-qr-box').textContent).toContain('生成失败')
     expect(h.all('img.poster-qr')).toHaveLength(0)
     h.platform.capture.saveAnswers.push(false)
     h.find('.poster-qr-box').dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
     await h.settle()
-    expect(h.platform.ui.toasts).toEqual(['生成失败'])
+    expect(h.platform.ui.toasts).toEqual([])
+    h.platform.http.on('/api/member/makeInviteQRcode', { code: 1, data: { Qrcode: '/uploads/qr/1.png' } })
+    await h.tap('重新加载')
+    expect((h.find('img.poster-qr') as HTMLImageElement).src).toBe('https://app.test/uploads/qr/1.png')
   })
 
   it('the back arrow goes back one page', async () => {
@@ -113,14 +116,33 @@ describe('invitees', () => {
     expect(h.all('.invitee-name').map((e) => e.textContent)).toEqual(['好友1', '好友2'])
   })
 
-  it.each([
-    ['no rows', { code: 1, data: { total: 0, data: [] } }],
-    ['no row list', { code: 1, data: null }],
-    ['a refusal', { code: 0, msg: '无权限' }],
-  ])('a first page with %s shows "暂无记录"', async (_n, reply) => {
-    const h = await start(INVITEES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/leader/myChild', reply) })
+  it('a first page with no rows shows "暂无记录"', async () => {
+    const h = await start(INVITEES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/leader/myChild', { code: 1, data: { total: 0, data: [] } }) })
     expect(h.text()).toContain('暂无记录')
     expect(h.find('.invitees-empty img').getAttribute('src')).toBe('https://app.test/uploads/static/my/zanwujilu.png')
+  })
+
+  it.each([
+    ['no row list', { code: 1, data: null }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '无权限' }, '无权限'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page with %s shows the failure, not "暂无记录", and a retry', async (_n, reply, text) => {
+    const h = await start(INVITEES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/leader/myChild', reply) })
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).not.toContain('暂无记录')
+    h.platform.http.on('/api/leader/myChild', { code: 1, data: { total: 1, data: [{ truename: '好友1', headimg: '' }] } })
+    await h.tap('重新加载')
+    expect(h.all('.invitee-name').map((e) => e.textContent)).toEqual(['好友1'])
+  })
+
+  it('shows no list footer, and the nav-bar busy indicator while a further page loads', async () => {
+    const h = await start(INVITEES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/leader/myChild', { code: 1, data: { total: 2, data: [{ truename: '好友1', headimg: '' }] } }) })
+    expect(h.find('.invitees').textContent).not.toMatch(/上拉加载更多|没有更多了/)
+    h.platform.http.on('/api/leader/myChild', {}, { hang: true })
+    await reachBottom(h)
+    expect(h.all('.lv-navbar-busy')).toHaveLength(1)
+    expect(h.find('.invitees-card').parentElement!.textContent).not.toMatch(/上拉加载更多|没有更多了/)
   })
 })
 
@@ -141,8 +163,22 @@ describe('notices', () => {
     expect(noticeTime(new Date(2026, 10, 23, 17, 45, 59).getTime() / 1000)).toBe('2026-11-23 17:45:59')
   })
 
-  it('a reply without rows shows an empty list', async () => {
-    const h = await start(NOTICES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/guangjie/getNoticeListByType', { code: 1, data: 'none' }) })
+  it('an empty list shows no text', async () => {
+    const h = await start(NOTICES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/guangjie/getNoticeListByType', { code: 1, data: { items: [] } }) })
     expect(h.all('.notice')).toHaveLength(0)
+    expect(h.text().replace('加载中...', '').trim()).toBe('消息中心')
+  })
+
+  it.each([
+    ['no row list', { code: 1, data: 'none' }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '请稍后' }, '请稍后'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a reply with %s shows the failure and a retry', async (_n, reply, text) => {
+    const h = await start(NOTICES, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/guangjie/getNoticeListByType', reply) })
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    h.platform.http.on('/api/guangjie/getNoticeListByType', { code: 1, data: { items: [{ title: '发货通知', content: 'c', addtime: 0 }] } })
+    await h.tap('重新加载')
+    expect(h.all('.notice-title').map((e) => e.textContent)).toEqual(['发货通知'])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
-import { getCurrentPages } from '../../src/runtime'
+import { getCurrentPages, navigateBack } from '../../src/runtime'
 import { classifyScan } from '../../src/pages/My/index/scanCode'
 import { applyState, products, useMerchantTools } from '../../src/pages/My/index/merchantTools'
 
@@ -85,18 +85,40 @@ describe('my tab: the member shown', () => {
     expect(h.find('.my-avatar').getAttribute('src')).toBe(src)
   })
 
-  it('a refused load shows the message and keeps the display', async () => {
-    const h = await signedIn({ code: 0, msg: '服务繁忙' })
-    expect(h.platform.ui.toasts).toContain('服务繁忙')
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }, '服务繁忙'],
+    ['a reply without a member record', { code: 1, data: 'oops' }, '网络请求失败'],
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first load with %s says so in the header with a retry, and stores nothing', async (_n, reply, text) => {
+    const h = await signedIn(reply)
+    expect(h.find('.my-failed').textContent).toContain(text)
     expect(h.find('.my-name').textContent).toBe('未设置')
+    expect(counters(h)).toEqual(['', '', ''])
+    expect(h.text()).not.toMatch(/undefined|NaN|object Object/)
     expect(h.store.userInfor).toBeNull()
     expect(h.platform.storage.data.has('uid')).toBe(false)
+    h.platform.http.on('/api/member/index', { code: 1, data: record() })
+    await h.tap('重新加载')
+    expect(h.route()).toBe(MY.slice(1))
+    expect(h.text()).toContain('会员编号:10001')
+    expect(h.all('.my-failed')).toHaveLength(0)
   })
 
-  it('a reply without a member record does not break the page', async () => {
-    const h = await signedIn({ code: 1, data: 'oops' })
-    expect(h.find('.my-name').textContent).toBe('未设置')
-    expect(h.text()).not.toMatch(/undefined|NaN|object Object/)
+  it('a failed reload keeps the member shown and says why', async () => {
+    const h = await signedIn()
+    h.platform.http.on('/api/member/index', { code: 0, msg: '服务繁忙' })
+    await h.open('/pageMy/My/Balance/Balance')
+    await navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('会员编号:10001')
+    expect(h.all('.my-failed')).toHaveLength(0)
+    expect(h.platform.ui.toasts).toContain('服务繁忙')
+  })
+
+  it('the guest header carries no extra text', async () => {
+    const h = await start(MY)
+    expect(h.find('.my-who').textContent?.trim()).toBe('请登录')
   })
 
   it('-7 drops the token and opens the sign-in page; back on the tab the guest shows with counters at 0', async () => {
@@ -227,14 +249,14 @@ describe('my tab: the scanner', () => {
     expect(h.platform.http.sent('/api/member/bindShop')).toHaveLength(0)
   })
 
-  it.each(['https://app.test.evil.example/api/member/bindShop', 'just some words'])('%s is ignored with a toast and sends nothing', async (text) => {
+  it.each(['https://app.test.evil.example/api/member/bindShop', 'just some words', 'https://app.test/payment'])('%s is ignored: nothing is sent or shown', async (text) => {
     const h = await signedIn()
     const before = h.platform.http.requests.length
     h.platform.scan.answers.push(text)
     await h.tap('扫一扫')
     expect(h.platform.http.requests.slice(before).filter((r) => !r.path.includes('getXiaoChengXuConfig'))).toEqual([])
     expect(h.platform.ui.modals).toHaveLength(0)
-    expect(h.platform.ui.toasts.at(-1)).toBe('无法识别的二维码')
+    expect(h.platform.ui.toasts).toEqual([])
     expect(h.route()).toBe(MY.slice(1))
   })
 

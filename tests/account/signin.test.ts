@@ -3,6 +3,7 @@ import type { RecordedRequest } from '../../src/platform'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { savedAccounts, signOut } from '../../src/common/session'
+import { PlatformUnavailable } from '../../src/platform/sandbox'
 
 const SIGN_IN = '/pageMy/My/Login-registration/Login-registration'
 const PHONE_LOGIN = '/pageMy/My/Login-registration/login'
@@ -153,6 +154,26 @@ describe('password sign-in', () => {
     ])
   })
 
+  it.each([
+    ['refuses the write', (h: Harness) => (h.platform.secure.set = () => Promise.reject(new Error('QuotaExceededError')))],
+    [
+      'cannot be read or written',
+      (h: Harness) => {
+        h.platform.secure.get = () => Promise.reject(new Error('blocked'))
+        h.platform.secure.set = () => Promise.reject(new Error('blocked'))
+      },
+    ],
+  ])('when protected storage %s the sign-in completes and says the account was not saved', async (_n, breakIt) => {
+    const h = await start(SIGN_IN)
+    loginAnswers(h)
+    breakIt(h)
+    await fill(h, '13800000001', 'demo1234')
+    await submit(h)
+    expect(h.platform.storage.get('authtoken')).toBe('tk-13800000001')
+    expect(h.route()).toBe(MY)
+    expect(h.platform.ui.toasts).toEqual(['登录成功，但账号未能保存到本机'])
+  })
+
   it('treats an unreadable saved list as empty', async () => {
     const h = await start(SIGN_IN)
     loginAnswers(h)
@@ -245,6 +266,14 @@ describe('platform sign-in', () => {
     expect(h.platform.ui.toasts.at(-1)).toBe('授权失败')
     expect(h.route()).toBe(SIGN_IN.slice(1))
   })
+
+  it('says so plainly when the platform has no WeChat login', async () => {
+    const h = await atSignIn()
+    h.platform.auth.login = () => Promise.reject(new PlatformUnavailable('微信登录'))
+    await tapWx(h)
+    expect(h.platform.ui.toasts).toEqual(['微信登录在浏览器中不可用'])
+    expect(h.platform.http.sent('/api/login/loginOrRegister')).toHaveLength(0)
+  })
 })
 
 describe('saved accounts', () => {
@@ -307,14 +336,16 @@ describe('agreement pages', () => {
   })
 
   it('with src and title shows that address under that title', async () => {
+    vi.stubEnv('VITE_FRAME_HOSTS', 'app.test news.example')
     const h = await start('/pageMy/My/xieyi/xieyi?src=' + encodeURIComponent('https://news.example/a?x=1') + '&title=' + encodeURIComponent('活动说明'))
     expect(h.find('iframe').getAttribute('src')).toBe('https://news.example/a?x=1')
     expect(h.find('.lv-navbar-title').textContent).toBe('活动说明')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'not an address'])('an address that is no web page (%s) shows the agreement instead', async (src) => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'not an address'])('an address that is no web page (%s) is refused with a message', async (src) => {
     const h = await start('/pageMy/My/xieyi/xieyi?src=' + encodeURIComponent(src))
-    expect(h.find('iframe').getAttribute('src')).toBe('https://app.test/preview/xieyi.html')
+    expect(h.all('iframe')).toHaveLength(0)
+    expect(h.text()).toContain('无法打开该页面')
   })
 
   it('the privacy page shows the privacy policy', async () => {

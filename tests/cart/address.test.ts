@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
-import { getCurrentPages, navigateTo } from '../../src/runtime'
+import { getCurrentPages, navigateBack, navigateTo } from '../../src/runtime'
 import { pressBack } from '../../src/runtime/stack'
 import { address, cartReply } from './fixtures'
 import type { MemoryPlatform, RecordedRequest } from '../../src/platform'
@@ -54,11 +54,34 @@ describe('address list', () => {
     expect(h.platform.http.sent('/api/member/memaddr')).toHaveLength(2)
   })
 
-  it('a refused list is empty and silent', async () => {
-    const h = await start(LIST, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/member/memaddr', { code: 0, msg: '失败' }) })
-    expect(h.all('.addr-row')).toHaveLength(0)
-    expect(h.platform.ui.toasts).toEqual([])
+  it.each([
+    ['a refusal', { code: 0, msg: '失败' }, '失败'],
+    ['a reply without data', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first load with %s shows the failure and a retry, not an empty book', async (_n, reply, text) => {
+    const h = await start(LIST, { storage: { authtoken: 'tk' }, before: (p) => p.http.on('/api/member/memaddr', reply) })
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
     expect(h.text()).toContain('添加地址')
+    h.platform.http.on('/api/member/memaddr', { code: 1, data: [address(1)] })
+    await h.tap('重新加载')
+    expect(h.all('.addr-row')).toHaveLength(1)
+  })
+
+  it('a failed reload keeps the rows shown and says why', async () => {
+    const h = await book(LIST, [address(1), address(2)])
+    h.platform.http.on('/api/member/memaddr', { code: 0, msg: '系统繁忙' })
+    await h.open(ADD)
+    await navigateBack()
+    await h.settle()
+    expect(h.all('.addr-row')).toHaveLength(2)
+    expect(h.platform.ui.toasts).toContain('系统繁忙')
+  })
+
+  it('an empty book shows no rows and no text, only the button', async () => {
+    const h = await book(LIST, [])
+    expect(h.all('.addr-row')).toHaveLength(0)
+    expect(h.find('.addr').textContent?.replace('加载中...', '').trim()).toMatch(/^添加地址/)
   })
 
   it('answers the opener with the tapped record, reserved characters intact, and goes back', async () => {

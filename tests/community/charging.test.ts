@@ -29,6 +29,7 @@ const commands = (h: Harness, command: string) =>
     .filter((r) => r.data.command === command)
     .map((r) => ({ ...r, data: Object.fromEntries(Object.entries(r.data as Record<string, unknown>).map(([k, v]) => [k, String(v)])) }))
 const reachBottom = () => getCurrentPages().at(-1)!.hooks.reachBottom.forEach((f) => f())
+const navBusy = () => getCurrentPages().at(-1)!.navBusy
 
 describe('charging home', () => {
   it('sends B001 as a GET with the card number and the app header only, and shows the balance unchanged', async () => {
@@ -45,12 +46,26 @@ describe('charging home', () => {
   })
 
   it.each([
-    ['a zero number', { accmoney: 0 }, null],
-    ['an empty text', { accmoney: '' }, null],
-    ['text that is not JSON', 'oops', '￥0.0'],
-  ])('with %s the balance row shows %s', async (_n, result, shown) => {
+    ['a zero number', { accmoney: 0 }],
+    ['an empty text', { accmoney: '' }],
+  ])('with %s the balance row shows no amount', async (_n, result) => {
     const h = await start(HOME, { storage: { authtoken: 'tk' }, before: (p) => charger(p, { B001: result }) })
-    expect(h.all('.cz-row-amount').map((e) => e.textContent)).toEqual(shown === null ? [] : [shown])
+    expect(h.all('.cz-row-amount')).toHaveLength(0)
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it.each([
+    ['text that is not JSON', (p: MemoryPlatform) => charger(p, { B001: 'oops' })],
+    ['an HTTP 500', (p: MemoryPlatform) => p.http.on(CDZ, 'Internal Server Error', { status: 500 })],
+    ['no reply', (p: MemoryPlatform) => p.http.failNext(CDZ)],
+  ])('a balance that cannot be read (%s) shows no amount but the failure and a retry', async (_n, script) => {
+    const h = await start(HOME, { storage: { authtoken: 'tk' }, before: (p) => script(p) })
+    expect(h.all('.cz-row-amount')).toHaveLength(0)
+    expect(h.text()).toContain('网络请求失败')
+    charger(h.platform, { B001: { accmoney: 8 } })
+    await h.tap('重新加载')
+    expect(h.find('.cz-row-amount').textContent).toBe('8')
+    expect(h.text()).not.toContain('重新加载')
   })
 
   it('without a token opens the sign-in page instead of asking the balance, and the scan opens no scanner', async () => {
@@ -190,15 +205,18 @@ describe('charging history', () => {
     reachBottom()
     await h.settle()
     expect(asked(h)).toHaveLength(1)
-    expect(h.find('.ch-foot').textContent).toBe('加载中…')
+    expect(navBusy()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     await h.settle()
     expect(asked(h)).toEqual([['1', '20', '1'], ['21', '20', '1']])
     expect(h.all('.ch-card')).toHaveLength(27)
-    expect(h.find('.ch-foot').textContent).toBe('没有更多了')
+    expect(navBusy()).toBe(false)
     reachBottom()
     await vi.advanceTimersByTimeAsync(1000)
     expect(asked(h)).toHaveLength(2)
+    // no footer texts under the list, and the end says nothing
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    expect(h.platform.ui.toasts).toEqual([])
   })
 
   it('of exactly 20 asks 21-40 once, gets none, and stops', async () => {
@@ -213,39 +231,68 @@ describe('charging history', () => {
     expect(h.all('.ch-card')).toHaveLength(20)
   })
 
-  it('a second bottom within 500 ms waits again for the same records, so none are skipped', async () => {
+  it('a second bottom within 500 ms asks no other records, so none are skipped', async () => {
     vi.useFakeTimers()
     const h = await start(HISTORY, { before: (p) => charger(p, { B006: paged(60) }) })
     reachBottom()
     await vi.advanceTimersByTimeAsync(300)
     reachBottom()
     await vi.advanceTimersByTimeAsync(300)
-    expect(asked(h)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(200)
     await h.settle()
     expect(asked(h).map((a) => a[0])).toEqual(['1', '21'])
     expect(h.all('.ch-card').map((c) => /插座号：(\d+)/.exec(c.textContent!)![1])).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)))
     expect(h.all('.ch-card')).toHaveLength(40)
   })
 
-  it.each([
-    ['an empty first page', []],
-    ['an unreadable first page', 'not json'],
-  ])('%s shows only the empty-list picture', async (_n, result) => {
-    const h = await start(HISTORY, { before: (p) => charger(p, { B006: result }) })
+  it('an empty first page shows only the empty-list picture', async () => {
+    const h = await start(HISTORY, { before: (p) => charger(p, { B006: [] }) })
     expect(h.all('.ch-card')).toHaveLength(0)
     expect((h.find('.ch-empty-pic') as HTMLImageElement).src).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
+    expect(h.text()).not.toContain('重新加载')
   })
 
-  it('an unreadable further page adds nothing and clears the busy text', async () => {
+  it.each([
+    ['an unreadable first page', (p: MemoryPlatform) => charger(p, { B006: 'not json' })],
+    ['an HTTP 500', (p: MemoryPlatform) => p.http.on(CDZ, '<html>500</html>', { status: 500 })],
+    ['no reply', (p: MemoryPlatform) => p.http.failNext(CDZ)],
+  ])('%s shows the failure, not the empty picture, and a retry reads the records', async (_n, script) => {
+    const h = await start(HISTORY, { before: (p) => script(p) })
+    expect(h.all('.ch-empty-pic')).toHaveLength(0)
+    expect(h.text()).toContain('网络请求失败')
+    charger(h.platform, { B006: records(3) })
+    await h.tap('重新加载')
+    expect(h.all('.ch-card')).toHaveLength(3)
+  })
+
+  it('a further page that cannot be read is asked again: records 21-40 are not skipped', async () => {
     vi.useFakeTimers()
     let n = 0
-    const h = await start(HISTORY, { before: (p) => charger(p, { B006: () => (n++ === 0 ? records(20) : 'broken') }) })
+    const h = await start(HISTORY, {
+      before: (p) =>
+        charger(p, {
+          B006: (q: Record<string, string>) => {
+            n++
+            if (n === 2) return 'broken'
+            return paged(45)(q)
+          },
+        }),
+    })
     reachBottom()
     await vi.advanceTimersByTimeAsync(500)
     await h.settle()
     expect(h.all('.ch-card')).toHaveLength(20)
-    expect(h.find('.ch-foot').textContent).toBe('上拉加载更多')
+    expect(navBusy()).toBe(false)
+    // and a dropped connection the same
+    h.platform.http.failNext(CDZ)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    await h.settle()
+    expect(h.all('.ch-card')).toHaveLength(20)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    await h.settle()
+    expect(asked(h).map((a) => a[0])).toEqual(['1', '21', '21', '21'])
+    expect(h.all('.ch-card').map((c) => /插座号：(\d+)/.exec(c.textContent!)![1])).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)))
   })
 })
 

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FACE_RELAY_FAILED_TEXT } from '../../src/pagesA/Discern/components/relay'
+
+afterEach(() => vi.useRealTimers())
 import { start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
@@ -11,6 +14,11 @@ const FACE_LIST = '/wuye/api/wuye/admin/faceRecognitionList'
 const UPLOAD = '/api/wuye/file/faceUpload'
 const BIND = '/api/wuye/file/faceImageUpload'
 const COM = 'https://c1.example.com'
+
+// the community servers this build trusts
+beforeEach(() => {
+  vi.stubEnv('VITE_COM_HOSTS', 'c1.example.com, c2.example.com:8443')
+})
 
 const member = (meminfo: Record<string, unknown>, code = 1) => ({ code, msg: '', data: { meminfo: { id: 1, com_id: 7, ...meminfo } } })
 const ready = member({ phone: '13900000009', com_url: COM })
@@ -65,12 +73,20 @@ describe('face page, member check', () => {
     expect((h.find('.fu-face-img') as HTMLImageElement).src).toMatch(/\/uploads\/static\/discern\/outline\.png$/)
   })
 
-  it('with no answer shows no button, opens no socket and asks for no face', async () => {
-    const h = await openFace(ready, (p) => p.http.failNext(MEMBER))
+  it.each([
+    ['no answer', (p: MemoryPlatform) => p.http.failNext(MEMBER), 0],
+    ['an HTTP 500', (p: MemoryPlatform) => p.http.on(MEMBER, '<html>', { status: 500 }), 1],
+  ])('with %s shows the failure and a retry instead of a button', async (_n, script, opened) => {
+    const h = await openFace(ready, script)
     expect(button(h)).toEqual([])
-    expect(sockets(h)).toHaveLength(0)
-    expect(h.platform.http.sent(FACE_INFO)).toHaveLength(0)
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.text()).toContain('网络请求失败')
+    // a check with no answer at all opens no socket and asks for no face
+    expect(sockets(h)).toHaveLength(opened)
+    expect(h.platform.http.sent(FACE_INFO)).toHaveLength(opened)
+    h.platform.http.on(MEMBER, ready)
+    await h.tap('重新加载')
+    expect(button(h)).toEqual(['上传体验人脸识别'])
+    expect(sockets(h).filter((t) => !t.closed)).toHaveLength(1)
   })
 
   it.each([
@@ -133,11 +149,49 @@ describe('face page, photo', () => {
     expect((h.find('.fu-face-img') as HTMLImageElement).src).toBe(COM + '/uploads/f/1.jpg')
   })
 
-  it('frames for a socket that is not open are dropped without "上传成功"', async () => {
+  it('frames wait for the socket to open, then each one sent says "上传成功"', async () => {
     const h = await uploading({ code: 10000, data: { image: '/u/2.jpg' } }, relayed)
     await h.tap('上传体验人脸识别')
     expect(sockets(h)[0].sent).toEqual([])
     expect(h.platform.ui.toasts).toEqual([])
+    sockets(h)[0].open()
+    await h.settle()
+    expect(sockets(h)[0].sent).toEqual(['{"door":1}', '{"door":2}', '{"door":3}'])
+    expect(h.platform.ui.toasts).toEqual(['上传成功', '上传成功', '上传成功'])
+  })
+
+  it('a dropped socket is reopened after a pause and the queued frames go out in order', async () => {
+    vi.useFakeTimers()
+    const h = await uploading({ code: 10000, data: { image: '/u/2.jpg' } }, relayed)
+    sockets(h)[0].open()
+    // the server drops the connection before the binding answers
+    sockets(h)[0].end()
+    h.find('.fu-btn').click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.platform.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sockets(h)).toHaveLength(2)
+    expect(sockets(h)[1].url).toBe(h.store.scoketurl_wuye)
+    sockets(h)[1].open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sockets(h)[1].sent).toEqual(['{"door":1}', '{"door":2}', '{"door":3}'])
+    expect(h.platform.ui.toasts).toEqual(['上传成功', '上传成功', '上传成功'])
+  })
+
+  it('when the socket cannot be reopened the member is told, and no "上传成功" shows', async () => {
+    vi.useFakeTimers()
+    const h = await uploading({ code: 10000, data: { image: '/u/2.jpg' } }, relayed)
+    sockets(h)[0].fail('refused')
+    h.find('.fu-btn').click()
+    // every attempt fails as well, with growing pauses
+    for (let i = 1; i <= 4; i++) {
+      await vi.advanceTimersByTimeAsync(1000 * 2 ** (i - 1))
+      expect(sockets(h)).toHaveLength(i + 1)
+      sockets(h)[i].fail('refused')
+    }
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.platform.ui.toasts).toEqual([FACE_RELAY_FAILED_TEXT])
+    expect(sockets(h).flatMap((t) => t.sent)).toEqual([])
   })
 
   it.each([
@@ -152,6 +206,33 @@ describe('face page, photo', () => {
     expect(h.platform.ui.toasts).toEqual(toasts)
     expect(h.platform.http.sent(BIND)).toHaveLength(binds)
     expect(sockets(h)[0].sent).toEqual([])
+  })
+
+  it.each([
+    ['plain http on a listed host', 'http://c1.example.com'],
+    ['https on an unlisted host', 'https://evil.example.net'],
+    ['a listed host on another port', 'https://c1.example.com:444'],
+    ['a look-alike host', 'https://c1.example.com.evil.net'],
+  ])('a member record naming %s: the binding cannot connect, no photo is taken and nothing is sent there', async (_n, com) => {
+    const h = await openFace(member({ phone: '13900000009', com_url: com }), (p) => {
+      p.http.on(UPLOAD, { code: 10000, data: { image: '/u/1.jpg' } })
+      p.http.on(BIND, relayed)
+    })
+    await h.tap('上传体验人脸识别')
+    expect(h.platform.ui.toasts).toEqual(['无法连接小区服务器'])
+    expect(h.platform.media.chooseCalls).toHaveLength(0)
+    expect(h.platform.http.requests.filter((r) => r.url.startsWith(com))).toEqual([])
+  })
+
+  it('a listed community server on another allowed port is reached with the token', async () => {
+    const com = 'https://c2.example.com:8443'
+    const h = await openFace(member({ phone: '13900000009', com_url: com }), (p) => {
+      p.http.on(UPLOAD, { code: 10000, data: { image: '/u/1.jpg' } })
+      p.http.on(BIND, { code: 10000, data: [] })
+    })
+    await h.tap('上传体验人脸识别')
+    expect(h.platform.http.last(BIND)!.url).toBe(com + BIND)
+    expect(h.platform.http.last(BIND)!.header).toEqual({ authtoken: 'tk' })
   })
 
   it('a cancelled capture sends nothing; a stored address that is not http(s) asks for the community', async () => {
@@ -182,7 +263,40 @@ describe('recognition log', () => {
   const asked = (h: Harness) => h.platform.http.sent(FACE_LIST).map((r) => r.data.page)
   const reachBottom = () => getCurrentPages().at(-1)!.hooks.reachBottom.forEach((f) => f())
 
-  it('shows the member, the rows with their badge and time, and pages up to the bound', async () => {
+  it('pages up to last_page, one page at a time and in page order', async () => {
+    const answers: Record<number, (v: unknown) => void> = {}
+    const h = await openLog((page) => (page === 1 ? { code: 10000, data: { data: [row(1)], total: 23, last_page: 3 } } : new Promise((r) => (answers[page] = r))))
+    reachBottom()
+    reachBottom()
+    await h.settle()
+    expect(asked(h)).toEqual([1, 2])
+    answers[2]({ code: 10000, data: { data: [row(2)], total: 23, last_page: 3 } })
+    await h.settle()
+    reachBottom()
+    await h.settle()
+    answers[3]({ code: 10000, data: { data: [row(3)], total: 23, last_page: 3 } })
+    await h.settle()
+    reachBottom()
+    await h.settle()
+    expect(asked(h)).toEqual([1, 2, 3])
+    expect(h.all('.fl-row-name').map((e) => e.textContent)).toEqual(['东门1', '东门2', '东门3'])
+  })
+
+  it.each([
+    ['a refusal', { code: 40000, desc: '缺少参数tel' }, '缺少参数tel'],
+    ['an HTTP 500', { status: 500, body: 'x' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page not read (%s) shows the failure and a retry', async (_n, reply, msg) => {
+    let broken = true
+    const h = await openLog((page) => (broken ? reply : { code: 10000, data: { data: [row(page)], total: 1, last_page: 1 } }))
+    expect(h.find('.lv-load-failed').textContent).toContain(msg)
+    broken = false
+    await h.tap('重新加载')
+    expect(h.all('.fl-row')).toHaveLength(1)
+    expect(h.all('.lv-load-failed')).toHaveLength(0)
+  })
+
+  it('shows the member, the rows with their badge and time, and stops at the last page', async () => {
     const h = await openLog((page) => ({ code: 10000, data: { data: page === 1 ? [row(1), row(2), row(3)] : [row(4)], total: 3, last_page: 1 } }))
     expect(h.platform.http.last(FACE_INFO)!.data).toEqual({ tel: '13900000009' })
     expect(h.platform.http.last(FACE_LIST)!.header).toEqual({ authtoken: 'tk' })
@@ -193,12 +307,12 @@ describe('recognition log', () => {
     expect(h.all('.fl-time')[0].textContent).toBe('刷脸时间：2026-12-31 09:30')
     expect((h.all('.fl-pic')[0] as HTMLImageElement).src).toBe(h.store.wuyeurl + '/snap/1.jpg')
 
+    // total counts rows, not pages: the one page is all there is
     reachBottom()
     await h.settle()
-    expect(h.all('.fl-row')).toHaveLength(4)
-    reachBottom()
-    await h.settle()
-    expect(asked(h)).toEqual([1, 2])
+    expect(h.all('.fl-row')).toHaveLength(3)
+    expect(asked(h)).toEqual([1])
+    expect(h.platform.ui.toasts).toEqual([])
   })
 
   it('a failed page leaves the list; coming back shows page 1 again', async () => {
@@ -210,6 +324,8 @@ describe('recognition log', () => {
     reachBottom()
     await h.settle()
     expect(h.all('.fl-row')).toHaveLength(2)
+    // the page that failed is the one asked again
+    expect(asked(h)).toEqual([1, 2, 2])
 
     h.platform.http.on(MEMBER, { code: -7 })
     h.find('.fl-frame').click()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { VISITOR_RELAY_FAILED_TEXT } from '../../src/pagesA/Discern/components/relay'
 import { start, type Harness } from '../harness'
 import type { MemoryPlatform } from '../../src/platform'
 import { navigateBack } from '../../src/runtime'
@@ -160,11 +161,47 @@ describe('visitor registration', () => {
   it('an answer in time stops the watch', async () => {
     vi.useFakeTimers()
     const h = await openPage()
+    h.platform.socket.tasks[0].open()
     await fill(h)
     await h.tap('上传人脸照片')
     await h.tap('完成')
     await vi.advanceTimersByTimeAsync(31000)
     expect(h.platform.ui.toasts).toEqual(['登记成功'])
+  })
+
+  it('"登记成功" waits for the frames: a dropped socket is reopened and sends them first', async () => {
+    vi.useFakeTimers()
+    const h = await openPage()
+    const sockets = h.platform.socket.tasks
+    sockets[0].open()
+    await fill(h)
+    await h.tap('上传人脸照片')
+    sockets[0].end()
+    await h.tap('完成')
+    expect(h.platform.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sockets).toHaveLength(2)
+    sockets[1].open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sockets[1].sent).toEqual(['{"gate":1}', '{"gate":2}'])
+    expect(h.platform.ui.toasts).toEqual(['登记成功'])
+  })
+
+  it('frames that cannot be sent tell the member, never "登记成功"', async () => {
+    vi.useFakeTimers()
+    const h = await openPage()
+    const sockets = h.platform.socket.tasks
+    await fill(h)
+    await h.tap('上传人脸照片')
+    sockets[0].fail('refused')
+    await h.tap('完成')
+    for (let i = 1; i <= 4; i++) {
+      await vi.advanceTimersByTimeAsync(1000 * 2 ** (i - 1))
+      sockets[i].fail('refused')
+    }
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.platform.ui.toasts).toEqual([VISITOR_RELAY_FAILED_TEXT])
+    expect(sockets.flatMap((t) => t.sent)).toEqual([])
   })
 
   it('opens its socket once on first display, keeps it while hidden and closes it when the page goes', async () => {

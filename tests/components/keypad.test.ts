@@ -56,7 +56,7 @@ describe('pay-password keypad', () => {
     expect(h.all('.pk-cell')).toHaveLength(6)
   })
 
-  it('sends six digits once, in order, ignores a seventh and keeps nothing afterwards', async () => {
+  it('sends six digits once, in order, ignores a seventh, and after a delete and a digit sends again', async () => {
     const s = host({ title: '支付金额' })
     const h = await start('/' + ROUTE)
     expect(h.text()).toContain('支付金额')
@@ -65,12 +65,14 @@ describe('pay-password keypad', () => {
     expect(s.got).toEqual([])
     await press(h, '6')
     expect(s.got).toEqual(['123456'])
-    expect(dots(h)).toBe(0)
-    // a delete then a digit starts a new password instead of sending a second one
-    await del(h)
+    // the digits stay for another try
+    expect(dots(h)).toBe(6)
     await press(h, '7')
     expect(s.got).toEqual(['123456'])
-    expect(dots(h)).toBe(1)
+    await del(h)
+    expect(dots(h)).toBe(5)
+    await press(h, '8')
+    expect(s.got).toEqual(['123456', '123458'])
   })
 
   it('deletes the last digit and does nothing with none entered', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { defineComponent, h, ref } from 'vue'
 import { registerView } from '../../src/runtime/pages'
 import { onShow } from '../../src/runtime'
@@ -6,6 +8,7 @@ import { tabBarHidden } from '../../src/runtime/stack'
 import { start } from '../harness'
 import VeskTabber from '../../src/components/vesk-tabbar/vesk-tabbar.vue'
 import Status from '../../src/components/Status/Status.vue'
+import { TAB_ENTRIES } from '../../src/components/vesk-tabbar/tabs'
 
 const TABS = ['pages/Shop/index/index', 'pages/Shop/typeList/typeList', 'pages/Shop/shop_car/index', 'pages/My/index/index']
 const OTHER = 'pages/kaimen/home/home'
@@ -38,8 +41,12 @@ describe('custom tab bar', () => {
     await later(h)
     expect(marked(h)).toEqual(['我的'])
     expect(h.platform.http.sent('/api/index/getXiaoChengXuConfig').length).toBeGreaterThan(0)
-    const img = h.find('.vesk-tabbar-on img') as HTMLImageElement
-    expect(img.getAttribute('src')).toBe('static/tabBar/myM.png')
+    // the marked entry shows its marked picture, the others their plain one, all shipped with the app
+    const icons = h.all('.vesk-tabbar-icon').map((e) => e.getAttribute('src')!)
+    expect(icons).toEqual(['/static/tabBar/findA.png', '/static/tabBar/fenlei1.png', '/static/tabBar/open1.png', '/static/tabBar/myM.png'])
+    for (const e of TAB_ENTRIES) {
+      for (const src of [e.iconPath, e.selectedIconPath]) expect(existsSync(resolve('public' + src)), src).toBe(true)
+    }
   })
 
   it('a tap switches tabs and marks the tapped entry; the current entry stays', async () => {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { registerView } from '../../src/runtime/pages'
@@ -58,6 +60,10 @@ describe('image-upload grid', () => {
     h.find('.ug-del').click()
     await h.settle()
     expect(addTile(h)).toHaveLength(1)
+    // the add tile is the empty-slot picture shipped with the app
+    const tile = addTile(h)[0].querySelector('img')!.getAttribute('src')!
+    expect(tile).toBe('/static/zhaopian.png')
+    expect(existsSync(resolve('public' + tile))).toBe(true)
     expect(last(s).imgArr).toHaveLength(2)
   })
 

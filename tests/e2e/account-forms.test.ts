@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import { api, baseUrl, openApp, resetStandin, shot, standin, top } from './browser'
 
@@ -169,5 +170,17 @@ describe('account forms in the browser', () => {
     await shot(page, 'account-forms-feedback')
     await top(page).getByText('立刻提交').click()
     await expect.poll(() => title(page)).not.toBe('意见反馈')
+
+    // feedback with a short video from the album: its length is read and it is shown
+    await goTo(page, '/pageMy/My/feedback/feedback')
+    await top(page).locator('.fb-add').click()
+    const videoChooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '视频' }).click()
+    await (await videoChooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(new URL('../../standin/media/clip-1.webm', import.meta.url)) })
+    await expect.poll(() => top(page).locator('.fb-video video').count(), { timeout: 8000 }).toBe(1)
+    expect(await top(page).locator('.fb-add').count()).toBe(0)
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await noToast(page)
+    await shot(page, 'account-forms-feedback-video')
   })
 })

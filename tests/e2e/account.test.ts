@@ -97,7 +97,8 @@ describe('account in the browser', () => {
     await shot(page, 'account-invitees')
     await top(page).locator('.lv-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => top(page).locator('.invitee').count()).toBe(24)
-    await expect.poll(() => top(page).locator('.invitees-more').textContent()).toBe('没有更多了')
+    // no footer under the list: the end is told by the toast
+    expect(await top(page).locator('.invitees').textContent()).not.toMatch(/上拉加载更多|没有更多了/)
     // a picture that never set one shows the default
     await expect(top(page).locator('.invitee-head').nth(2).getAttribute('src')).resolves.toContain('/uploads/static/shop/tz.png')
     await page.goBack()
@@ -107,6 +108,48 @@ describe('account in the browser', () => {
     await expect(top(page).locator('.notice-time').first().textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
     await settled(page)
     await shot(page, 'account-notices')
+  })
+
+  it('signs in with a blocked IndexedDB, says the account was not kept, and signs out whatever the server answers', async () => {
+    const page = await openApp('#/pageMy/My/Login-registration/Login-registration')
+    await page.setViewportSize({ width: 390, height: 844 })
+    // a database another tab holds open: the open request is blocked and never succeeds
+    await page.addInitScript({
+      content: `Object.defineProperty(window.indexedDB, 'open', { value: function () { var req = {}; setTimeout(function () { if (req.onblocked) req.onblocked(new Event('blocked')) }, 0); return req } })`,
+    })
+    await page.reload()
+    await top(page).locator('input[name=phone]').waitFor()
+    await settled(page)
+    await shot(page, 'account-signin-390')
+    await signInForm(page, '13800000001', 'demo1234')
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 8000 }).toBe('#/pages/My/index/index')
+    await expect.poll(() => page.locator('.van-toast:visible').last().textContent(), { timeout: 8000 }).toContain('账号未能保存到本机')
+    await expect.poll(() => top(page).locator('.my-name').textContent()).toBe('小林')
+    await page.waitForTimeout(2200)
+    await shot(page, 'account-my-390')
+
+    // the server refuses the sign-out: this phone is signed out all the same
+    await page.route('**/api/member/loginout', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '系统繁忙' }) }))
+    await top(page).locator('.my-member').click()
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/My/index/index')
+    await expect.poll(() => top(page).locator('.my-name').textContent()).toBe('请登录')
+    expect(await page.evaluate(() => localStorage.getItem('lv:authtoken'))).toBeNull()
+  })
+
+  it('shows a member record that could not be read as a failure with a retry', async () => {
+    const page = await openApp('#/pages/My/index/index')
+    await page.setViewportSize({ width: 390, height: 844 })
+    const reply = await (await fetch(baseUrl() + '/api/login/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', pwd: 'demo1234' }) })).json()
+    await page.evaluate((t) => localStorage.setItem('lv:authtoken', JSON.stringify(t)), reply.data.authtoken)
+    await page.route('**/api/member/index', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }))
+    await page.reload()
+    await expect.poll(() => top(page).locator('.my-failed').textContent()).toContain('网络请求失败')
+    await settled(page)
+    await shot(page, 'account-my-failed')
+    await page.unroute('**/api/member/index')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.my-name').textContent()).toBe('小林')
   })
 
   it('refuses a wrong password with the server message', async () => {

@@ -3,6 +3,7 @@ import { afterAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 export const baseUrl = (): string => inject('baseUrl')
 
@@ -21,10 +22,18 @@ async function getBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A fresh phone (375x812, touch) with empty storage, at the app's address plus `path` ("#/pages/..."). */
-export async function openApp(path = ''): Promise<Page> {
+/** The phones the app is tried on: a common one and a tall one. */
+export const PHONE = { width: 390, height: 844 }
+export const TALL_PHONE = { width: 430, height: 932 }
+export const PHONES = [
+  ['390×844', PHONE],
+  ['430×932', TALL_PHONE],
+] as const
+
+/** A fresh phone (touch) with empty storage, at the app's address plus `path` ("#/pages/..."). */
+export async function openApp(path = '', viewport: { width: number; height: number } = PHONE): Promise<Page> {
   const b = await getBrowser()
-  const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await b.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(baseUrl() + '/' + path)
@@ -32,19 +41,39 @@ export async function openApp(path = ''): Promise<Page> {
   return page
 }
 
+/** Opens `path` afresh ("#/pages/...") with the demo member signed in and the consent given. */
+export async function signedIn(path: string, viewport?: { width: number; height: number }): Promise<{ page: Page; token: string }> {
+  const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
+  const token = r.data.authtoken as string
+  // start where no token is needed, then open `path` afresh with the token stored
+  const page = await openApp('', viewport)
+  await page.evaluate(
+    ([t, uid]) => {
+      localStorage.setItem('lv:authtoken', JSON.stringify(t))
+      localStorage.setItem('lv:uid', JSON.stringify(uid))
+      localStorage.setItem('lv:xieyi', 'true')
+    },
+    [token, r.data.uid] as const,
+  )
+  // a new query makes this a full load, not a hash change the running app would undo
+  await page.goto(baseUrl() + '/?signed=1' + path)
+  await page.locator('.lv-page:visible').first().waitFor()
+  return { page, token }
+}
+
 /** Sets knobs of the stand-in (e.g. { hongbao: 0 }). */
 export async function standin(knobs: Record<string, unknown>): Promise<void> {
-  await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(knobs) })
+  await fetch(baseUrl() + '/__standin/config', { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: JSON.stringify(knobs) })
 }
 
 /** Puts the stand-in's demo data back as at start. */
 export async function resetStandin(): Promise<void> {
-  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' })
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST', headers: controlHeaders })
 }
 
-/** Calls the stand-in's API as the app would. */
+/** Calls the stand-in's API as the app would (its controls with their header). */
 export async function api(path: string, body: Record<string, unknown> = {}, token = ''): Promise<any> {
-  const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 

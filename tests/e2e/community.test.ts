@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { api, baseUrl, openApp, resetStandin, shot, top } from './browser'
+import { controlHeaders } from '../../standin/server'
 
 async function signIn(page: Page, phone = '13800000001'): Promise<void> {
   const reply = await api('/api/login/login', { phone, pwd: 'demo1234' })
@@ -60,7 +61,7 @@ async function takePhoto(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: photo() })
 }
 
-const frames = async (): Promise<string[]> => (await (await fetch(baseUrl() + '/__standin/wuye/frames')).json()).data
+const frames = async (): Promise<string[]> => (await (await fetch(baseUrl() + '/__standin/wuye/frames', { headers: controlHeaders })).json()).data
 
 describe('community services in the browser', () => {
   it('shows the card balance, starts charging on a scanned socket and lists the records', async () => {
@@ -122,6 +123,36 @@ describe('community services in the browser', () => {
     const sent = (await frames()).map((f) => JSON.parse(f))
     expect(sent.map((m) => m.device)).toEqual(['gate-1', 'gate-2'])
     expect(sent[0]).toMatchObject({ type: 'visitor', tel: '13912345678' })
+  })
+
+  it('a property socket that drops is reopened and the registration says "登记成功" only once its frames went out', async () => {
+    await resetStandin()
+    const page = await openApp()
+    // the first connection is dropped by the server side at once; the next one stays
+    const received: string[] = []
+    let connections = 0
+    await page.routeWebSocket('**/wss', (ws) => {
+      connections++
+      if (connections === 1) {
+        setTimeout(() => void ws.close(), 50)
+        return
+      }
+      ws.onMessage((m) => void received.push(String(m)))
+    })
+    await go(page, '/pagesA/Discern/uploadFace')
+    await expect.poll(() => hash(page)).toBe('#/pagesA/Discern/uploadFace')
+    const t = top(page)
+    await t.locator('.vr-phone').fill('13800000001')
+    await t.locator('.vr-name').fill('林晓')
+    await t.locator('.vr-id').fill('110101199003071234')
+    await t.locator('.vr-tel').fill('13912345678')
+    await t.locator('.vr-reason').fill('探亲')
+    await takePhoto(page, () => t.locator('.vr-photo').click())
+    await expect.poll(() => t.locator('.vr-photo').textContent()).toContain('上传成功')
+    await t.getByText('完成', { exact: true }).click()
+    await expect.poll(() => page.locator('.lv-toast:visible').textContent(), { timeout: 8000 }).toContain('登记成功')
+    expect(connections).toBe(2)
+    expect(received.map((f) => JSON.parse(f).device)).toEqual(['gate-1', 'gate-2'])
   })
 
   it('uploads a resident face to the community server and shows the recognition log', async () => {

@@ -163,4 +163,38 @@ describe('merchant pages in the browser', () => {
     await top(page).locator('.mg-empty-pic').evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await snap(page, 'merchant-goods-empty')
   })
+
+  it('at 390x844: the profile sends its detailed address; unreadable loads show the failure with a retry', async () => {
+    await resetStandin()
+    const page = await openApp()
+    await page.setViewportSize({ width: 390, height: 844 })
+    const token = await signIn(page)
+    await standin({ merchantStatus: 2 })
+
+    // the profile record fails first, then loads on a retry
+    await page.route('**/api/guangjie/shopApply_information', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: 'oops' }))
+    await go(page, '/pageMy/My/store/info')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).locator('.si-btn').count()).toBe(0)
+    await snap(page, 'merchant-profile-failed')
+    await page.unroute('**/api/guangjie/shopApply_information')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.si-name').inputValue()).toBe('林记鲜果铺')
+    await top(page).locator('.si-addrmore').fill('花园路100号3楼')
+    await snap(page, 'merchant-profile-390')
+    await top(page).getByRole('button', { name: '立即提交' }).click()
+    await page.getByText('提交资料成功').last().waitFor()
+    await expect.poll(async () => (await api('/api/guangjie/shopApply_information', {}, token)).data.addrmore).toBe('花园路100号3楼')
+
+    // the goods list that cannot be read
+    await page.route('**/api/guangjie/product_list', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '商品服务维护中' }) }))
+    await go(page, '/pageMy/My/store/goods')
+    await expect.poll(() => top(page).locator('.lv-load-failed-text').textContent()).toBe('商品服务维护中')
+    expect(await top(page).textContent()).not.toContain('暂无出售中的商品')
+    await snap(page, 'merchant-goods-failed')
+    await page.unroute('**/api/guangjie/product_list')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.mg-card').count()).toBeGreaterThan(0)
+    await snap(page, 'merchant-goods-390')
+  })
 })

@@ -62,11 +62,12 @@ describe('partners in the browser', () => {
     await top(page).getByText('同意', { exact: true }).click()
     await snap(page, 'partner-filled')
     await top(page).locator('.pa-pay').click()
-    // the sandbox stands in for the platform payment
+    // the sandbox stands in for the platform payment and sends the provider's notice
     await page.getByText('沙箱支付').waitFor()
     await snap(page, 'partner-pay')
     await page.getByRole('button', { name: '支付' }).click()
-    await expect.poll(() => hash(page)).toBe('#/pageMy/My/hezuo/applyCity/Pay_success')
+    // "支付成功" only once the server holds the fee paid
+    await expect.poll(() => hash(page), { timeout: 15000 }).toBe('#/pageMy/My/hezuo/applyCity/Pay_success')
     await expect.poll(() => top(page).textContent()).toContain('支付成功')
     await snap(page, 'partner-paid')
 
@@ -80,16 +81,25 @@ describe('partners in the browser', () => {
     await expect.poll(() => page.locator('.lv-navbar-title:visible').last().textContent()).toBe('社区合伙人协议')
     await snap(page, 'partner-agreement')
 
-    // the application stands as an unpaid order of the member, found from the management page
+    // the paid fee opened the application: the member is a partner now and has no unpaid order
     await go(page, '/pageMy/My/hezuo/manage')
     await top(page).locator('.pm-id').fill('10001')
     await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('林晓')
     await snap(page, 'partner-manage')
     await top(page).locator('.pm-main').click()
-    await expect.poll(() => top(page).locator('.pk-order').count()).toBe(1)
-    await expect.poll(() => top(page).locator('.pk-type').textContent()).toBe('社区合伙人')
+    await expect.poll(() => top(page).textContent()).toContain('社区合伙人')
+    await expect.poll(() => top(page).textContent()).toContain('暂无订单')
+    expect(await top(page).locator('.pk-order').count()).toBe(0)
+
+    // the unpaid orders of a member this partner recommended
+    await page.locator('.lv-navbar-back:visible').last().click()
+    await top(page).locator('.pm-id').fill('10002')
+    await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('陈青')
+    await top(page).locator('.pm-main').click()
+    await expect.poll(() => top(page).locator('.pk-order').count()).toBe(2)
+    await expect.poll(() => top(page).locator('.pk-type').first().textContent()).toBe('社区合伙人')
     await snap(page, 'partner-kaitong')
-    await top(page).locator('.pk-order').click()
+    await top(page).locator('.pk-order').first().click()
     await expect.poll(() => top(page).textContent()).toContain('陈青')
     await expect.poll(() => top(page).textContent()).toContain('河南省郑州市二七区 正商城')
     await snap(page, 'partner-order')
@@ -170,5 +180,29 @@ describe('partners in the browser', () => {
     await expect.poll(() => top(page).locator('.sv-region').textContent()).toBe('河南省郑州市中原区')
     await expect.poll(() => top(page).locator('.sv-trade').inputValue()).toBe('2')
     await snap(page, 'partner-service-retry')
+  })
+
+  it('at 390x844: the recruits and relations that cannot be read show the failure with a retry', async () => {
+    const page = await openApp('#/pageMy/My/Login-registration/Login-registration')
+    await page.setViewportSize({ width: 390, height: 844 })
+    await signIn(page)
+    await page.route('**/api/partner/myRecommend', (r) => r.abort('connectionreset'))
+    await go(page, '/pageMy/My/hezuo/tuijian')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).textContent()).not.toContain('暂无记录')
+    await snap(page, 'partner-tuijian-failed')
+    await page.unroute('**/api/partner/myRecommend')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.pt-row').count()).toBeGreaterThan(0)
+    expect(await top(page).textContent()).not.toMatch(/没有更多了|加载中|上拉加载更多/)
+    await snap(page, 'partner-tuijian-390')
+
+    await page.route('**/api/partner/searchRelation', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: 'oops' }))
+    await go(page, '/pageMy/My/hezuo/guanxi?type=2&id=10001')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    await snap(page, 'partner-guanxi-failed')
+    await page.unroute('**/api/partner/searchRelation')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.pg-card').count()).toBeGreaterThan(0)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, openApp, resetStandin, shot, top } from './browser'
+import { PHONES, api, openApp, resetStandin, shot, top } from './browser'
 
 // a small red PNG for the picture upload
 const PNG = Buffer.from(
@@ -33,9 +33,13 @@ async function atGuangzhou(page: Page) {
 }
 
 describe('red packets in the browser', () => {
-  it('publishes a packet paid from the balance and finds it in the history', async () => {
+  it.each(PHONES)('publishes a packet paid from the balance and finds it in the history (%s)', async (phone, viewport) => {
     await resetStandin()
-    const page = await openApp()
+    const page = await openApp('', viewport)
+    const snap = async (p: Page, name: string) => {
+      await calm(p)
+      await shot(p, `${name}-${phone}`)
+    }
     await atGuangzhou(page)
     const token = await signIn(page)
     const before = Number((await api('/api/member/memassets', {}, token)).data.zelor)
@@ -47,7 +51,7 @@ describe('red packets in the browser', () => {
     await top(page).getByRole('button', { name: '发红包' }).click()
     await expect.poll(() => hash(page)).toBe('#/redpage/shipin/shipin')
     const form = top(page)
-    await form.getByLabel('发布金额').fill('10')
+    await form.getByLabel('发布金额').fill('10.')
     await form.getByLabel('红包数量').fill('5')
     await form.locator('.pb-row', { hasText: '选择范围' }).click()
     await form.locator('.pb-sheet-item', { hasText: '2公里' }).click()

@@ -1,13 +1,15 @@
 // Community services in the browser: the services home and a shop, a car wash booked and paid
 // through the sandbox app payment, and the order in the same-city order list.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { baseUrl, openApp, resetStandin, shot, top } from './browser'
+import type { Page, Route } from 'playwright-core'
+import { baseUrl, openApp, PHONE, TALL_PHONE, resetStandin, shot, top } from './browser'
 
 const PLATE = '浙A88E88'
 
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+const openPhone = (width = PHONE.width, height = PHONE.height) => openApp('', { width, height })
 
 async function calmShot(page: Page, name: string) {
   await expect.poll(() => page.locator('.lv-loading-layer:visible').count()).toBe(0)
@@ -26,7 +28,7 @@ async function signIn(page: Page) {
 describe('community services in the browser', () => {
   it('signs in, browses the services home and a shop, books and pays a car wash and finds the order', async () => {
     await resetStandin()
-    const page = await openApp()
+    const page = await openPhone()
     await top(page).getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
 
@@ -61,15 +63,14 @@ describe('community services in the browser', () => {
     const sandbox = page.getByRole('button', { name: '支付', exact: true })
     await sandbox.waitFor()
     await sandbox.click()
-    await expect.poll(() => hash(page)).toContain('pageMy/My/pay-popup/Pay_success')
-    await expect.poll(() => top(page).textContent()).toContain('支付成功')
 
-    // the order waits for the payment provider's notice, then shows as paid
+    // the sandbox payment sent the provider's notice, and the app read the order back as paid
+    await expect.poll(() => hash(page), { timeout: 15000 }).toContain('pageMy/My/pay-popup/Pay_success')
+    await expect.poll(() => top(page).textContent()).toContain('支付成功')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lv:authtoken') ?? '""'))
-    const list = await (await fetch(baseUrl() + '/city/api/order/postOrderList', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify({ status: '0', page: 1 }) })).json()
+    const list = await (await fetch(baseUrl() + '/city/api/order/postOrderList', { method: 'POST', headers: { 'content-type': 'application/json', authtoken: token }, body: JSON.stringify({ status: '1', page: 1 }) })).json()
     const mine = list.data.data.find((o: any) => o.order_detail[0].car_num === PLATE)
     expect(mine.price).toBe('35.88')
-    await fetch(baseUrl() + '/city/__sandbox/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_sn: mine.order_sn }) })
 
     await go(page, '/pagesA/sameOrder/sameOrder')
     await expect.poll(() => top(page).locator('.so-tab.on').textContent()).toContain('待付款')
@@ -87,7 +88,7 @@ describe('community services in the browser', () => {
 
   it('a waiting order counts down on its detail and can be cancelled', async () => {
     await resetStandin()
-    const page = await openApp()
+    const page = await openPhone()
     await top(page).getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
     await go(page, '/pagesA/sameOrder/sameOrder')
@@ -102,5 +103,97 @@ describe('community services in the browser', () => {
     await expect.poll(() => hash(page), { timeout: 5000 }).toContain('pagesA/sameOrder/sameOrder?id=0')
     await expect.poll(() => top(page).locator('.so-empty').count()).toBe(1)
     await calmShot(page, 'samecity-orders-empty')
+  })
+
+  it.each([
+    [PHONE.width, PHONE.height],
+    [TALL_PHONE.width, TALL_PHONE.height],
+  ])('the car wash fits a %i×%i screen: the lists, the photo and the bar with "确定" in view', async (width, height) => {
+    await resetStandin()
+    const page = await openPhone(width, height)
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await signIn(page)
+    await go(page, '/pagesA/samecity/xiche/xiche')
+    await expect.poll(() => top(page).locator('.cw-price').textContent()).toBe('29.90')
+    await expect.poll(() => top(page).locator('[data-select]').count()).toBe(4)
+    const bar = await top(page).locator('.cw-bar').boundingBox()
+    expect(bar).not.toBeNull()
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(height + 0.5)
+    expect(bar!.width).toBeGreaterThanOrEqual(width - 1)
+    const ok = await top(page).getByRole('button', { name: '确定', exact: true }).boundingBox()
+    expect(ok!.x + ok!.width).toBeLessThanOrEqual(width)
+    // nothing wider than the screen
+    expect(await top(page).locator('.lv-page-body').evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(width)
+    await calmShot(page, `samecity-xiche-${width}x${height}`)
+    // an open list stays on the screen
+    await top(page).locator('[data-select="service_type"]').click()
+    const opts = await top(page).locator('.cw-options').boundingBox()
+    expect(opts!.x + opts!.width).toBeLessThanOrEqual(width)
+    await calmShot(page, `samecity-xiche-list-${width}x${height}`)
+  })
+
+  it.each([
+    ['an HTTP 500', (r: Route) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), '网络请求失败'],
+    ['a body that is not JSON', (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":10000,"data":' }), '网络请求失败'],
+    ['a reply without data', (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 10000, desc: '成功' }) }), '网络请求失败'],
+    ['a refusal', (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 40000, desc: '服务繁忙，请稍后再试' }) }), '服务繁忙，请稍后再试'],
+    ['a dropped connection', (r: Route) => r.abort('connectionreset'), '网络请求失败'],
+  ])('the same-city orders answered with %s say so with a retry, never "暂无订单数据~"', async (name, broken, msg) => {
+    await resetStandin()
+    const page = await openPhone()
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await signIn(page)
+    await page.route('**/city/api/order/postOrderList', broken)
+    await go(page, '/pagesA/sameOrder/sameOrder')
+    const failed = top(page).locator('.lv-load-failed')
+    await expect.poll(() => failed.count(), { timeout: 5000 }).toBe(1)
+    expect(await failed.textContent()).toContain(msg)
+    expect(await top(page).textContent()).not.toContain('暂无订单数据~')
+    if (name === 'an HTTP 500') await calmShot(page, 'samecity-orders-failed')
+    await page.unroute('**/city/api/order/postOrderList')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.so-card').count()).toBe(1)
+    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
+  })
+
+  it('a services home and a car wash whose first loads fail say so in place of the shops and the lists', async () => {
+    await resetStandin()
+    const page = await openPhone()
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await signIn(page)
+    await page.route('**/city/api/shop/index', (r) => r.fulfill({ status: 500, body: 'oops' }))
+    await page.route('**/city/api/car/order/carConfigInfo', (r) => r.abort('connectionreset'))
+    await go(page, '/pages/kaimen/home/home')
+    await expect.poll(() => top(page).locator('.sh-list .lv-load-failed').count()).toBe(1)
+    await calmShot(page, 'samecity-home-failed')
+    await go(page, '/pagesA/samecity/xiche/xiche')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).locator('[data-select]').count()).toBe(0)
+    await calmShot(page, 'samecity-xiche-failed')
+    await page.unroute('**/city/api/car/order/carConfigInfo')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('[data-select]').count()).toBe(4)
+    await expect.poll(() => top(page).locator('.cw-price').textContent()).toBe('29.90')
+  })
+
+  it('a broken further page of the services home keeps the shops and is asked again', async () => {
+    await resetStandin()
+    const page = await openPhone()
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await go(page, '/pages/kaimen/home/home')
+    await expect.poll(() => top(page).locator('.sh-card').count()).toBe(4)
+    let broken = 0
+    await page.route('**/city/api/shop/index', (r) => {
+      broken++
+      return r.fulfill({ status: 500, body: 'oops' })
+    })
+    await top(page).locator('.lv-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => broken, { timeout: 5000 }).toBe(1)
+    expect(await top(page).locator('.sh-card').count()).toBe(4)
+    await page.unroute('**/city/api/shop/index')
+    await top(page).locator('.lv-page-body').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(300)
+    await top(page).locator('.lv-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => top(page).locator('.sh-card').count(), { timeout: 5000 }).toBe(6)
   })
 })

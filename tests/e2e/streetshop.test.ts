@@ -18,6 +18,16 @@ async function snap(page: Page, name: string) {
   await shot(page, name)
 }
 
+async function signedIn(): Promise<Page> {
+  const login = await api('/api/login/login', { phone: PHONE, pwd: 'demo1234' })
+  const page = await openApp()
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.evaluate((t) => localStorage.setItem('lv:authtoken', JSON.stringify(t)), login.data.authtoken)
+  await page.reload()
+  await page.locator('.lv-page:visible').first().waitFor()
+  return page
+}
+
 async function pressKeys(page: Page, digits: string) {
   await page.waitForTimeout(500)
   for (const d of digits) await page.locator('.pk-key:visible', { hasText: new RegExp('^' + d + '$') }).click()
@@ -53,10 +63,13 @@ describe('shopping-street orders in the browser', () => {
     await card.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(() => page.locator('.pk-money:visible').textContent()).toBe('￥' + amount)
     await snap(page, 'streetshop-keypad')
-    // a wrong password is refused and the keypad stays for another try
+    // a wrong password is refused; the member closes the keypad and pays again
     await pressKeys(page, '111111')
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('支付密码错误')
     expect((await kept()).balance).toBe(before.balance)
+    if (await page.locator('.pk-close:visible').count()) await page.locator('.pk-close:visible').first().click()
+    await card.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => page.locator('.pk-money:visible').textContent()).toBe('￥' + amount)
     await pressKeys(page, '123456')
 
     await expect.poll(() => top(page).textContent()).toContain('支付成功')
@@ -93,5 +106,88 @@ describe('shopping-street orders in the browser', () => {
     await page.locator('.sd-popup').getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => top(page).locator('.sd-code-img').count()).toBe(1)
     expect((await kept()).orders.find((o) => o.order_id === unpaid.order_id)!.order_status).toBe(40)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, contentType: 'text/plain', body: 'upstream timeout' }, '网络请求失败'],
+    ['a reply without data', { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '订单服务维护中' }) }, '订单服务维护中'],
+    ['a dropped connection', null, '网络请求失败'],
+  ] as const)('the order list answered with %s shows the failure, then the orders after a retry', async (label, reply, text) => {
+    await resetStandin()
+    const page = await signedIn()
+    await page.route('**/api/guangjie/shoporders', (route) => (reply ? route.fulfill(reply) : route.abort('connectionreset')))
+    await go(page, '/pageMy/My/storeOrder/storeOrder')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).locator('.lv-load-failed-text').textContent()).toBe(text)
+    expect(await top(page).locator('.so-empty-img').count()).toBe(0)
+    expect(await top(page).textContent()).not.toMatch(/undefined|NaN|\[object/)
+    if (label === 'HTTP 500') await snap(page, 'streetshop-list-failed')
+    await page.unroute('**/api/guangjie/shoporders')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.so-card').count()).toBe(10)
+    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a later page that breaks leaves the orders shown and pages on after', async () => {
+    await resetStandin()
+    const page = await signedIn()
+    await go(page, '/pageMy/My/storeOrder/storeOrder')
+    await expect.poll(() => top(page).locator('.so-card').count()).toBe(10)
+    await page.route('**/api/guangjie/shoporders', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: 'oops' }))
+    await top(page).locator('.so-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.so-card').count()).toBe(10)
+    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
+    await page.unroute('**/api/guangjie/shoporders')
+    await page.waitForTimeout(2200)
+    await top(page).locator('.so-card').first().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await top(page).locator('.so-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => top(page).locator('.so-card').count()).toBeGreaterThan(10)
+    await page.context().close()
+  })
+
+  it('the merchant centre, its log, the shop orders, the sample centre and the withdrawal at 390x844', async () => {
+    await resetStandin()
+    const page = await signedIn()
+    await page.route('**/api/Shopinfo/shopinfo', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: 'oops' }))
+    await go(page, '/pageMy/My/manage/manage')
+    await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
+    expect(await top(page).textContent()).toContain('订单管理')
+    await snap(page, 'merchant-centre-failed')
+    await page.unroute('**/api/Shopinfo/shopinfo')
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => top(page).locator('.mc-card').count()).toBe(1)
+    await snap(page, 'merchant-centre')
+
+    await top(page).locator('.mc-half').first().click()
+    await expect.poll(() => top(page).locator('.tl-row').count()).toBeGreaterThan(0)
+    expect(await top(page).textContent()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    await snap(page, 'merchant-today-log')
+    await page.goBack()
+
+    await top(page).locator('.mc-row').click()
+    await expect.poll(() => top(page).locator('.mo-card').count()).toBe(10)
+    expect(await top(page).textContent()).not.toMatch(/上拉加载更多|加载中|没有更多了|暂无订单/)
+    await snap(page, 'merchant-shop-orders')
+    await top(page).locator('.mo-tab', { hasText: '已提货' }).click()
+    await expect.poll(() => top(page).locator('.mo-tab.on').textContent()).toContain('已提货')
+    await snap(page, 'merchant-shop-orders-collected')
+
+    await go(page, '/pageMy/My/manage/shopCenter')
+    await expect.poll(() => top(page).textContent()).toContain('预览门店')
+    expect(await top(page).locator('.sc-head').textContent()).toBe('店铺名称预览门店')
+    await snap(page, 'merchant-shop-centre-sample')
+
+    await go(page, '/pageMy/My/manage/Cash')
+    await top(page).locator('.cc-input').fill(' 5.')
+    await top(page).getByRole('button', { name: '提现' }).click()
+    await expect.poll(() => page.locator('.pk-money:visible').textContent()).toBe('￥5')
+    await snap(page, 'merchant-cash-keypad')
+    await page.context().close()
   })
 })

@@ -79,6 +79,10 @@ describe('discover in the browser', () => {
     await expect.poll(() => first.textContent()).toContain('城南小厨')
     // the first video is set to play a second after the first page was asked for
     await expect.poll(() => first.getAttribute('data-state'), { timeout: 5000 }).toBe('play')
+    // the video really runs, not only its play state
+    await expect
+      .poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => ({ playing: !v.paused && v.currentTime > 0, err: v.error?.code ?? 0 })), { timeout: 5000 })
+      .toEqual({ playing: true, err: 0 })
     await page.waitForTimeout(600)
     await shot(page, 'video-feed')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { api, openApp, resetStandin, shot, top } from './browser'
 
 async function signIn(page: Page, phone = '13800000001'): Promise<void> {
@@ -94,7 +94,8 @@ describe('wallet in the browser', () => {
     await page.context().setGeolocation({ latitude: 23.1247, longitude: 113.3612 })
     await signIn(page)
     await go(page, '/pageMy/My/Consumption-situation/Consumption-situation')
-    await expect.poll(() => top(page).locator('.cs-row').count()).toBe(10)
+    // ten rows do not fill this screen, so the second page follows by itself
+    await expect.poll(() => top(page).locator('.cs-row').count()).toBe(20)
     await snap(page, 'wallet-records')
     await go(page, '/pageMy/My/Collection-code/Collection-code')
     await expect.poll(() => top(page).locator('img.qc-img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
@@ -104,11 +105,79 @@ describe('wallet in the browser', () => {
     await snap(page, 'wallet-amount')
     await go(page, '/pages/Shop/index/recruitment')
     await top(page).getByText('请点击选择地址').click()
+    // the map chooser names the place; its name goes into the address field
+    await expect.poll(() => top(page).locator('.pl-input').inputValue(), { timeout: 10000 }).not.toBe('')
+    await snap(page, 'leader-place')
+    await top(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top(page).locator('.rc-pick').textContent()).toContain('天河区')
+    expect(await top(page).locator('input').nth(0).inputValue()).not.toBe('')
     await top(page).locator('input').nth(2).fill('王五')
     await top(page).locator('input').nth(3).fill('13800000009')
     await snap(page, 'wallet-leader')
     await top(page).getByRole('button', { name: '提交申请' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').last().textContent()).toContain('申请已提交')
+  })
+})
+
+describe('wallet at two phone sizes and with broken replies', () => {
+  it.each([
+    [390, 844],
+    [430, 932],
+  ])('at %ix%i every page of records is reachable', async (width, height) => {
+    await resetStandin()
+    const page = await openApp()
+    await page.setViewportSize({ width, height })
+    await signIn(page)
+    await go(page, '/pageMy/My/Balance/Balance')
+    await expect.poll(() => figure(page)).toBe('5,000.00')
+    const rows = () => top(page).locator('.wl-row').count()
+    await expect.poll(rows).toBeGreaterThanOrEqual(10)
+    const list = top(page).locator('.wl-list')
+    // rows that do not fill the list bring the next page by themselves; otherwise a scroll does
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight + 100), { timeout: 5000 }).toBe(true)
+    await snap(page, `wallet-${width}x${height}`)
+    const before = await rows()
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(rows, { timeout: 5000 }).toBeGreaterThan(before)
+    expect(await top(page).textContent()).not.toMatch(/上拉加载更多|没有更多了/)
+
+    // the records page pages by the page's own bottom: a short first page brings the next too
+    await go(page, '/pageMy/My/Consumption-situation/Consumption-situation')
+    const records = () => top(page).locator('.cs-row').count()
+    const body = top(page).locator('.lv-page-body')
+    await expect.poll(records).toBeGreaterThanOrEqual(10)
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 5000 }).toBe(true)
+    await snap(page, `wallet-records-${width}x${height}`)
+    const shown = await records()
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(records, { timeout: 5000 }).toBeGreaterThan(shown)
+  })
+
+  const broken: [string, (r: Route) => Promise<void>][] = [
+    ['HTTP 500', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' })],
+    ['a body that is not JSON', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'not json' })],
+    ['a reply without data', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '' }) })],
+    ['a dropped connection', (r) => r.abort('connectionreset')],
+  ]
+
+  it.each(broken)('%s: the balance and the records say they failed, and a retry loads them', async (name, answer) => {
+    await resetStandin()
+    const page = await openApp()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await signIn(page)
+    await page.route('**/api/member/memassets', answer)
+    await page.route('**/api/member/memassetslog', answer)
+    await go(page, '/pageMy/My/Balance/Balance')
+    await expect.poll(() => top(page).locator('.wl-failed').textContent()).toContain('网络请求失败')
+    await expect.poll(() => top(page).locator('.wl-list .lv-load-failed').textContent()).toContain('网络请求失败')
+    expect(await top(page).locator('.wl-figure').count()).toBe(0)
+    expect(await top(page).locator('.wl-row').count()).toBe(0)
+    if (name === 'HTTP 500') await snap(page, 'wallet-failed')
+    await page.unroute('**/api/member/memassets')
+    await page.unroute('**/api/member/memassetslog')
+    await top(page).locator('.wl-retry').click()
+    await expect.poll(() => figure(page)).toBe('5,000.00')
+    await top(page).locator('.wl-list .lv-load-failed-retry').click()
+    await expect.poll(() => top(page).locator('.wl-row').count()).toBeGreaterThanOrEqual(10)
   })
 })

@@ -162,7 +162,7 @@ describe('shared paging', () => {
 })
 
 describe('modal', () => {
-  function host(noCancel = false) {
+  function host(noCancel = false, text = '<b>x</b>') {
     return defineComponent({
       setup() {
         const events = ref<string[]>([])
@@ -171,7 +171,7 @@ describe('modal', () => {
           hx('div', [
             hx(Modal, {
               noCancel,
-              text: '<b>x</b>',
+              text,
               onConfirm: (e: any) => events.value.push('confirm:' + e.confirm),
               onCancel: (e: any) => events.value.push('cancel:' + e.confirm),
               onEvent: (e: any) => events.value.push('event:' + e.confirm),
@@ -181,15 +181,48 @@ describe('modal', () => {
     })
   }
 
-  it('shows on the store flag as plain text, sends confirm then event, and lowers the flag', async () => {
+  it('shows on the store flag with its markup formatted, sends confirm then event, and lowers the flag', async () => {
     registerView(HOST, host())
     const h = await start(HOST)
     h.store.showModal(true)
     await settle()
-    expect(h.text()).toContain('<b>x</b>')
+    // the sanitiser loads on first use
+    await vi.waitFor(() => expect(h.find('.lv-modal-text b').textContent).toBe('x'))
+    expect(h.text()).not.toContain('<b>')
     await h.tap('确定')
     expect((globalThis as any).__events.value).toEqual(['confirm:true', 'event:true'])
     expect(h.store.modal).toBe(false)
+  })
+
+  it('a plain text stays as written', async () => {
+    registerView(HOST, host(false, '确认收货后\n款项将付给卖家'))
+    const h = await start(HOST)
+    h.store.showModal(true)
+    await settle()
+    expect(h.find('.lv-modal-text').textContent!.trim()).toBe('确认收货后\n款项将付给卖家')
+  })
+
+  it('markup goes through the sanitiser: no script, no event, no style that places it; links open only outside, confirmed', async () => {
+    const text =
+      '<p style="position:fixed;inset:0;color:red" onclick="x()">余额<b>不足</b></p><img src="x" onerror="x()"><script>x()</script>' +
+      '<a href="#/pageMy/My/set/set">设置</a> <a href="https://help.example.com/pay">帮助</a>'
+    registerView(HOST, host(false, text))
+    const h = await start(HOST)
+    h.store.showModal(true)
+    await settle()
+    await vi.waitFor(() => expect(h.all('.lv-modal-text p')).toHaveLength(1))
+    const body = h.find('.lv-modal-text')
+    expect(body.querySelector('p')!.getAttribute('style')).toBe('color:red')
+    expect(body.innerHTML).not.toMatch(/onclick|onerror|script|\shref=/i)
+    expect(body.textContent).toContain('余额不足')
+
+    await h.tap('设置')
+    expect(h.route()).toBe(HOST.slice(1))
+    expect(h.platform.ui.modals).toEqual([])
+    h.platform.ui.modalAnswers.push(true)
+    await h.tap('帮助')
+    expect(h.platform.ui.modals[0].content).toContain('help.example.com')
+    expect(h.platform.system.opened).toEqual(['https://help.example.com/pay'])
   })
 
   it('with noCancel shows only confirm, and a tap outside still cancels', async () => {

@@ -188,3 +188,13 @@ describe('confirming an app payment with the server', () => {
     expect(n).toBe(reads)
   })
 })
+
+describe('device positions', () => {
+  it('are turned into the coordinates of the map services inside China and kept as they are outside', async () => {
+    const { wgs84ToGcj02 } = await import('../../src/platform/location')
+    const gz = await wgs84ToGcj02(113.2589, 23.1318)
+    expect(gz.longitude).toBeCloseTo(113.26423, 4)
+    expect(gz.latitude).toBeCloseTo(23.12912, 4)
+    expect(await wgs84ToGcj02(2.35, 48.85)).toEqual({ longitude: 2.35, latitude: 48.85 })
+  })
+})

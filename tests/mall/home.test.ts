@@ -171,6 +171,7 @@ describe('mall home: recommended grid', () => {
 
 describe('mall home: links', () => {
   it('opens a banner address whole, and does nothing for an empty one', async () => {
+    vi.stubEnv('VITE_FRAME_HOSTS', 'act.test')
     const h = await open()
     h.all('.home-banner .hb-item:not(.hb-clone)')[1].click()
     await h.settle()

@@ -208,6 +208,21 @@ describe('resubmission', () => {
     expect(toasts(h).at(-1)).toBe('请先申请入驻')
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '请稍后再试' }, '请稍后再试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a record that could not be read (%s) shows the failure and a retry, not a blank form to send', async (_l, reply, text) => {
+    const h = await openForm('?chongxin=1', (p) => p.http.on(INFO, reply))
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.all('.mr-btn')).toHaveLength(0)
+    h.platform.http.on(INFO, { code: 1, data: RECORD })
+    await h.tap('重新加载')
+    await h.settle()
+    expect((h.find('.mr-name') as HTMLInputElement).value).toBe('林记鲜果铺')
+    expect(h.all('.ug-cell:not(.ug-add)')).toHaveLength(2)
+  })
+
   it('any other query value is a first application with no prefill', async () => {
     const h = await openForm('?chongxin=2')
     expect(h.platform.http.sent(INFO)).toHaveLength(0)
@@ -228,7 +243,7 @@ describe('application result', () => {
   })
 
   it('status 2 shows the approval and the default password; the reply is asked for but not shown', async () => {
-    const h = await open('?status=2')
+    const h = await open('?status=2', { code: 1, data: { status: 2, explain: '营业执照不清晰' } })
     expect(h.platform.http.sent(STATUS)).toHaveLength(1)
     const t = h.text()
     expect(t).toContain('恭喜您！')
@@ -241,11 +256,29 @@ describe('application result', () => {
   })
 
   it.each([
-    ['another code', { code: 0, msg: 'x' }],
-    ['HTTP 500 text', 'oops'],
-  ])('%s leaves "审核失败原因"', async (_n, reply) => {
+    ['a crafted address for an application under review', { authtoken: 'tk' }, { code: 1, data: { status: 1 } }],
+    ['a crafted address for a refused application', { authtoken: 'tk' }, { code: 1, data: { status: 3, explain: 'x' } }],
+    ['a crafted address for a member who never applied', { authtoken: 'tk' }, { code: 1, data: 400 }],
+    ['a guest, even when a reply says approved', {}, { code: 1, data: { status: 2 } }],
+    ['a refused state request', { authtoken: 'tk' }, { code: 0, msg: 'x' }],
+  ])('the default password stays hidden for %s', async (_n, storage, reply) => {
+    const h = await start('/pageMy/My/hezuo/result?status=2', { storage, before: (p) => p.http.on(STATUS, reply) })
+    expect(h.text()).toContain('恭喜您！')
+    expect(h.text()).not.toContain('默认密码')
+    expect(h.text()).not.toContain('888888')
+  })
+
+  it.each([
+    ['another code', { code: 0, msg: 'x' }, 'x'],
+    ['HTTP 500 text', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a text body', 'oops', '网络请求失败'],
+  ])('%s shows the failure and a retry in place of the reason', async (_n, reply, text) => {
     const h = await open('?status=3', reply)
-    expect(h.text()).toContain('审核失败原因')
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).toContain('修改信息重新提交')
+    h.platform.http.on('/api/guangjie/shopApply_status', { code: 1, data: { status: 3, explain: '营业执照模糊' } })
+    await h.tap('重新加载')
+    expect(h.find('.ar-reason').textContent).toBe('营业执照模糊')
   })
 
   it('a refusal without explain shows no reason text', async () => {

@@ -55,12 +55,26 @@ describe('goods list', () => {
     expect(h.platform.http.sent(LIST)).toHaveLength(2)
   })
 
-  it('a reply with another code leaves the list as it was and says nothing', async () => {
+  it('a later reply with another code leaves the list as it was and says why', async () => {
     const h = await list()
     h.platform.http.on(LIST, { code: 0, msg: '请先申请入驻' })
     await h.tap('售卖中')
     expect(cards(h)).toHaveLength(3)
-    expect(toasts(h)).toEqual([])
+    expect(toasts(h)).toEqual(['请先申请入驻'])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '请先申请入驻' }, '请先申请入驻'],
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a success without its list', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first list with %s shows the failure and a retry, not "暂无出售中的商品"', async (_l, reply, text) => {
+    const h = await list(reply)
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).not.toContain('暂无出售中的商品')
+    h.platform.http.on(LIST, { code: 1, data: ROWS })
+    await h.tap('重新加载')
+    expect(cards(h)).toHaveLength(3)
   })
 
   it('only the tab tapped last fills the list when replies cross', async () => {
@@ -170,13 +184,23 @@ describe('product form', () => {
     expect(other.platform.http.last(EDIT)!.data.typeid).toBe(0)
   })
 
-  it('a product that cannot be loaded is never sent as a new one', async () => {
-    const h = await form('?id=77', (p) => p.http.on(ONE, { code: 0, msg: '商品不存在' }))
-    expect(toasts(h)).toEqual(['商品不存在'])
-    await h.tap('确认发布')
+  it.each([
+    ['a refusal', { code: 0, msg: '商品不存在' }, '商品不存在'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a success without the product', { code: 1, data: {} }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a product that cannot be loaded (%s) shows the failure and a retry, and is never sent as a new one', async (_l, reply, text) => {
+    const h = await form('?id=77', (p) => p.http.on(ONE, reply))
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.all('.ag-btn')).toHaveLength(0)
     expect(h.platform.http.sent(SAVE)).toHaveLength(0)
     expect(h.platform.http.sent(EDIT)).toHaveLength(0)
-    expect(h.platform.http.sent(ONE)).toHaveLength(2)
+    h.platform.http.on(ONE, { code: 1, data: { product: { id: 77, name: '苹果', lunbo: '/uploads/a.png', typeid: 2 } } })
+    await h.tap('重新加载')
+    expect((h.find('.ag-name') as HTMLInputElement).value).toBe('苹果')
+    expect(h.all('.ug-cell:not(.ug-add)')).toHaveLength(1)
+    await h.tap('确认发布')
+    expect(h.platform.http.last(EDIT)?.data).toMatchObject({ id: 77, name: '苹果' })
   })
 
   it('a second tap while the product is on its way sends nothing more', async () => {

@@ -13,11 +13,11 @@ const RECORD = {
   banner: '/uploads/b1.png,/uploads/b2.png', status: 2, describe: '不在资料页上',
 }
 
-async function open(record: unknown = RECORD, opts: { types?: unknown; save?: unknown } = {}) {
+async function open(record: unknown = RECORD, opts: { types?: unknown; save?: unknown; info?: unknown } = {}) {
   const h = await start(PAGE, {
     storage: { authtoken: 'tk' },
     before: (p) => {
-      p.http.on(INFO, { code: 1, data: record })
+      p.http.on(INFO, opts.info ?? { code: 1, data: record })
       categories(p, opts.types)
       uploads(p)
       p.http.on(SAVE, opts.save ?? { code: 1, msg: 'ok' })
@@ -45,9 +45,9 @@ describe('shop profile', () => {
     await h.tap('立即提交')
     const sent = h.platform.http.last(SAVE)!
     expect(sent.header.authtoken).toBe('tk')
-    expect(Object.keys(sent.data)).toEqual(['name', 'shoplevel', 'average', 'logo', 'addr', 'phone', 'shoptype', 'back_percent', 'activity', 'banner'])
+    expect(Object.keys(sent.data)).toEqual(['name', 'shoplevel', 'average', 'logo', 'addr', 'addrmore', 'phone', 'shoptype', 'back_percent', 'activity', 'banner'])
     expect(sent.data).toEqual({
-      name: '林记鲜果铺', shoplevel: 3, average: '35', logo: '/uploads/logo.png', addr: '河南省郑州市金水区', phone: '13912345678', shoptype: 2,
+      name: '林记鲜果铺', shoplevel: 3, average: '35', logo: '/uploads/logo.png', addr: '河南省郑州市金水区', addrmore: '花园路88号', phone: '13912345678', shoptype: 2,
       back_percent: '5', activity: '满50减5', banner: '/uploads/b1.png,/uploads/b2.png',
     })
   })
@@ -152,5 +152,36 @@ describe('shop profile', () => {
     await h.tap('立即提交')
     expect(h.platform.http.last(SAVE)!.data).toMatchObject({ name: '新店', addr: '北京市-北京市-东城区', shoplevel: 0, shoptype: 0 })
     expect(h.text()).not.toMatch(/undefined|null|NaN/)
+  })
+
+  it('without a shop record the category list still loads and the typed detailed address is sent', async () => {
+    const h = await open(null)
+    await h.type('.si-name', '新店')
+    await h.type('.si-average', '20')
+    await h.type('.si-addrmore', '人民路1号')
+    await pickCategory(h, '请选择分类', '生活服务')
+    h.platform.media.imageAnswers.push(['b.jpg'])
+    await tapEl(h, '.ug-add')
+    await pickRegion(h)
+    await h.tap('立即提交')
+    expect(h.platform.http.last(SAVE)!.data).toMatchObject({ shoptype: 3, addrmore: '人民路1号' })
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['a refusal', { code: 0, msg: '请先登录商户' }, '请先登录商户'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a record that could not be read (%s) shows the failure and a retry, never an empty profile to send', async (_l, reply, text) => {
+    const h = await open(RECORD, { info: reply })
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.all('.si-btn')).toHaveLength(0)
+    h.platform.http.on(INFO, { code: 1, data: RECORD })
+    await h.tap('重新加载')
+    await loadRegions()
+    await h.settle()
+    expect(input(h, '.si-name').value).toBe('林记鲜果铺')
+    expect(h.text()).toContain('超市便利')
+    expect(h.all('.ug-cell:not(.ug-add)')).toHaveLength(2)
   })
 })

@@ -17,8 +17,12 @@ interface Opts {
   from?: string
   addresses?: unknown
   payPwd?: number
+  /** the amount the server holds for the created order; default the lines' sum */
+  orderAmount?: string
   before?: (p: MemoryPlatform) => void
 }
+
+const sumOf = (lines: any[]) => (Math.round(lines.reduce((s, l) => s + Number(l.price) * Number(l.num), 0) * 100) / 100).toFixed(2)
 
 /** Opens the checkout over another page, with the address book and pay-password state scripted. */
 async function openCheckout(o: Opts = {}): Promise<Harness> {
@@ -32,6 +36,14 @@ async function openCheckout(o: Opts = {}): Promise<Harness> {
       p.http.on('/api/order/addOrderIntoErpNow', { code: 1, data: { group_sn: 'G100' } })
       p.http.on('/api/order/addOrderIntoErp', { code: 1, data: { group_sn: 'G200' } })
       p.http.on('/api/order/zelorPay', { code: 1, msg: '支付成功' })
+      const lines = (o.lines ?? [QUICK_LINE]) as any[]
+      p.http.on('/api/member/erpOrderDetails', (req) => ({
+        code: 1,
+        data: {
+          info: { group_sn: req.data.group_sn, order_status: 20, zelor_amount: o.orderAmount ?? sumOf(lines) },
+          orders_goods: lines.map((l) => ({ goods_name: l.name, buy_price: l.price, goods_num: l.num })),
+        },
+      }))
       o.before?.(p)
     },
   })
@@ -268,6 +280,95 @@ describe('checkout: pay password and payment', () => {
   })
 })
 
+describe('checkout: the amount charged is the amount the server holds', () => {
+  it.each([
+    ['a price raised after the cart was read', [QUICK_LINE], undefined, '74.70', '24.9'],
+    ['a crafted address with a price of 0.01', [{ ...QUICK_LINE, price: '0.01' }], undefined, '59.70', '19.9'],
+    ['cart lines priced anew', CART_LINES, 'cart', '164.40', undefined],
+  ])('%s: the totals and the keypad show the created order\'s amount, and the shopper is told', async (_n, lines, from, amount, linePrice) => {
+    const h = await openCheckout({
+      lines,
+      from,
+      orderAmount: amount,
+      before: (p) => {
+        if (linePrice)
+          p.http.on('/api/member/erpOrderDetails', { code: 1, data: { info: { order_status: 20, zelor_amount: amount }, orders_goods: [{ goods_name: '沃柑 3斤装', buy_price: linePrice, goods_num: 3 }] } })
+      },
+    })
+    await h.tap('支付')
+    expect(sent(h, '/api/member/erpOrderDetails')[0].data).toEqual({ order_sn: '', group_sn: from ? 'G200' : 'G100' })
+    expect(h.platform.ui.toasts).toEqual(['商品价格有变动，请按新金额支付'])
+    expect(h.find('.pk-money').textContent).toBe('￥' + amount)
+    const t = h.text()
+    expect(t).toContain('商品总额 ￥' + amount)
+    expect(t).toContain('总计： ￥' + amount)
+    expect(t).toContain('合计： ￥' + amount)
+    if (linePrice) expect(t).toContain('￥' + linePrice + ' X 3')
+    await enterPassword(h, '123456')
+    expect(sent(h, '/api/order/zelorPay')[0].data).toEqual({ paypwd: '123456', group_sn: from ? 'G200' : 'G100' })
+  })
+
+  it('an unchanged amount opens the keypad without a word', async () => {
+    const h = await openCheckout()
+    await h.tap('支付')
+    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.find('.pk-money').textContent).toBe('￥59.70')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 1, data: { info: { zelor_amount: '59.70' } } } }, '订单金额读取失败，请重试'],
+    ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, '订单金额读取失败，请重试'],
+    ['a reply without data', { status: 200, body: { code: 1 } }, '订单金额读取失败，请重试'],
+    ['an amount that is no amount', { status: 200, body: { code: 1, data: { info: { zelor_amount: 'abc' } } } }, '订单金额读取失败，请重试'],
+    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单金额读取失败，请重试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('when the created order cannot be read (%s) it says so, opens no keypad, and the next "支付" reads the same order again', async (_n, reply, toast) => {
+    vi.useFakeTimers()
+    let n = 0
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', () => (++n === 1 ? reply : { code: 1, data: { info: { zelor_amount: '59.70' } } })) })
+    await h.tap('支付')
+    expect(h.platform.ui.toasts).toEqual([toast])
+    expect(keypad(h).shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((h.find('.ck-pay') as HTMLButtonElement).disabled).toBe(false)
+    await h.tap('支付')
+    expect(created(h)).toHaveLength(1)
+    expect(keypad(h).shown).toBe(true)
+    expect(h.find('.pk-money').textContent).toBe('￥59.70')
+  })
+})
+
+describe('checkout: a failed pay-password check is not "no pay password"', () => {
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: -13 } }, '支付密码查询失败，请重试'],
+    ['a body that is not JSON', { status: 200, body: 'Bad gateway' }, '支付密码查询失败，请重试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('%s: the failure shows, no modal, nothing is created, and "支付" works again', async (_n, reply, toast) => {
+    let n = 0
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/setPayPwd_status', () => (++n === 1 ? reply : { code: 200 })) })
+    await h.tap('支付')
+    expect(h.text()).not.toContain('支付密码未设置')
+    expect(h.platform.ui.toasts).toEqual([toast])
+    expect(created(h)).toHaveLength(0)
+    await h.tap('支付')
+    expect(created(h)).toHaveLength(1)
+  })
+
+  it('a sign-out that swallows the order creation lets "支付" go', async () => {
+    const h = await openCheckout({ before: (p) => p.http.on('/api/order/addOrderIntoErpNow', { code: -7 }) })
+    await h.tap('支付')
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    h.platform.storage.set('authtoken', 'tk2')
+    h.platform.http.on('/api/order/addOrderIntoErpNow', { code: 1, data: { group_sn: 'G100' } })
+    await navigateBack()
+    await h.settle()
+    await new Promise((r) => setTimeout(r, 1000))
+    await h.tap('支付')
+    expect(created(h)).toHaveLength(2)
+    expect(keypad(h).shown).toBe(true)
+  })
+})
+
 describe('older checkout', () => {
   const OLD = '/pageMy/My/affirmOrder/affirmOrder'
   async function openOld(lines: unknown[], before?: (p: MemoryPlatform) => void): Promise<Harness> {
@@ -294,6 +395,22 @@ describe('older checkout', () => {
     expect(h.route()).toBe('pageMy/My/pay-popup/pay-popup')
     expect(h.query()).toEqual({ group_sn: 'G300' })
     expect(getCurrentPages().map((p) => p.route)).toEqual([BELOW.slice(1), 'pageMy/My/pay-popup/pay-popup'])
+  })
+
+  it('a sign-out that swallows the creation unlocks "提交订单"', async () => {
+    vi.useFakeTimers()
+    const h = await openOld([QUICK_LINE], (p) => p.http.on('/api/order/addOrderIntoErp', { code: -7 }))
+    await h.tap('提交订单')
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    h.platform.storage.set('authtoken', 'tk2')
+    h.platform.http.on('/api/order/addOrderIntoErp', { code: 1, data: { group_sn: 'G301' } })
+    await navigateBack()
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((h.find('.ok-submit') as HTMLButtonElement).disabled).toBe(false)
+    await h.tap('提交订单')
+    expect(sent(h, '/api/order/addOrderIntoErp')).toHaveLength(2)
+    expect(h.query()).toEqual({ group_sn: 'G301' })
   })
 
   it.each([

@@ -37,8 +37,21 @@ interface Opts {
   before?: (p: MemoryPlatform) => void
 }
 
+/** The order as the server of the current test holds it. */
+let held: Record<string, unknown> = {}
+/** The platform's payment notice reaching the server: the order is paid there. */
+function notifyOnPay(p: MemoryPlatform) {
+  const pay = p.payment.pay.bind(p.payment)
+  p.payment.pay = async (r) => {
+    const out = await pay(r)
+    if (out === 'success') held.order_status = 40
+    return out
+  }
+}
+
 async function openDetail(o: Opts = {}): Promise<Harness> {
   const info = { ...INFO, ...(o.info ?? {}) }
+  held = info
   const h = await start(BELOW, {
     storage: { authtoken: 'tk' },
     before: (p) => {
@@ -108,11 +121,49 @@ describe('order detail: what it shows', () => {
     expect(button(h, '立即支付').disabled).toBe(status !== 20)
   })
 
-  it('a refused detail leaves the page empty and shows nothing', async () => {
-    const h = await openDetail({ before: (p) => p.http.on('/api/member/orderItemDetails', { code: 0, msg: '订单不存在' }) })
-    expect(h.platform.ui.toasts).toEqual([])
-    expect(h.text()).not.toMatch(/undefined|NaN|null/)
-    expect(button(h, '立即支付').disabled).toBe(true)
+  it.each([
+    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单不存在', []],
+    ['HTTP 500', { status: 500, body: { code: 0, msg: '服务器开小差了' } }, '服务器开小差了', []],
+    ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, '网络请求失败', []],
+    ['a reply without data', { status: 200, body: { code: 1 } }, '网络请求失败', []],
+    ['info that is no record', { status: 200, body: { code: 1, data: { info: 'x' } } }, '网络请求失败', []],
+    ['no reply', { fail: true }, '网络请求失败', ['网络请求失败']],
+  ])('%s on the first load shows the failure state with a retry, no order and no buttons', async (_n, reply, text, toasts) => {
+    let n = 0
+    const h = await openDetail({
+      before: (p) => {
+        const good = () => ({ code: 1, data: { info: { ...INFO }, orders_goods: GOODS } })
+        p.http.on('/api/member/orderItemDetails', () => (++n === 1 ? reply : good()))
+      },
+    })
+    expect(h.text()).toContain(text)
+    expect(h.text()).toContain('重新加载')
+    expect(h.text()).not.toMatch(/undefined|NaN|null|订单状态/)
+    expect(h.all('.od-btn')).toHaveLength(0)
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    await h.tap('重新加载')
+    expect(h.text()).toContain('订单状态：待付款')
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it('a failed reload keeps the order on screen and says why', async () => {
+    const h = await openDetail()
+    h.platform.http.on('/api/member/orderItemDetails', { code: 0, msg: '系统繁忙' }, { status: 500 })
+    await h.open(BELOW)
+    await navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('订单状态：待付款')
+    expect(h.platform.ui.toasts.at(-1)).toBe('系统繁忙')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: -13 } }, '支付密码查询失败，请重试'],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, '支付密码查询失败，请重试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a pay-password check that fails (%s) on show says so and raises no prompt', async (_n, reply, toast) => {
+    const h = await openDetail({ before: (p) => p.http.on('/api/member/setPayPwd_status', reply) })
+    expect(h.text()).not.toContain('支付密码未设置')
+    expect(h.platform.ui.toasts).toEqual([toast])
   })
 
   it.each([
@@ -127,14 +178,17 @@ describe('order detail: what it shows', () => {
 })
 
 describe('order detail: paying', () => {
-  it('without a cash part pays from the balance, reloads and opens the result', async () => {
+  it('without a cash part pays from the balance, tells open lists, reloads and opens the result', async () => {
     const h = await openDetail()
+    const heard: unknown[] = []
+    h.platform.events.on('handleFun', (e: unknown) => heard.push(e))
     await h.tap('立即支付')
     expect(keypad(h)).toEqual({ shown: true, dots: 0 })
     expect(h.find('.pk-money').textContent).toBe('￥59.70')
     await enterPassword(h, '123456')
     expect(sent(h, '/api/order/zelorPay')[0].data).toEqual({ paypwd: '123456', oid: 41 })
     expect(sent(h, '/api/member/orderItemDetails')).toHaveLength(2)
+    expect(heard).toEqual([{ refresh: true }])
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
     await navigateBack()
     await h.settle()
@@ -150,8 +204,10 @@ describe('order detail: paying', () => {
     expect(h.text()).toContain('订单状态：待付款')
   })
 
-  it('with a cash part signs the order and hands the parameters to the app payment', async () => {
-    const h = await openDetail({ info: { pay_amount: '0.01' } })
+  it('with a cash part signs the order, hands the parameters to the app payment, and shows success once the server holds it paid', async () => {
+    const h = await openDetail({ info: { pay_amount: '0.01' }, before: notifyOnPay })
+    const heard: unknown[] = []
+    h.platform.events.on('handleFun', (e: unknown) => heard.push(e))
     await h.tap('立即支付')
     const req = sent(h, '/api/order/payorder')[0]
     expect(req.data).toEqual({ trade_type: 1, oid: 41 })
@@ -159,6 +215,43 @@ describe('order detail: paying', () => {
     expect(keypad(h).shown).toBe(false)
     expect(h.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...PAY_PARAMS, package: 'Sign=WXPay' } }])
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+    expect(heard).toEqual([{ refresh: true }])
+  })
+
+  it('an app payment the server does not yet hold as paid never reads "支付成功": it says it is being confirmed and lets the member look again', async () => {
+    vi.useFakeTimers()
+    const h = await openDetail({ info: { pay_amount: '0.01' } })
+    const heard: unknown[] = []
+    h.platform.events.on('handleFun', (e: unknown) => heard.push(e))
+    await h.tap('立即支付')
+    await vi.advanceTimersByTimeAsync(10000)
+    await h.settle()
+    expect(h.route()).toBe(DETAIL.slice(1))
+    expect(h.text()).not.toContain('支付成功')
+    expect(h.text()).toContain('支付结果确认中，请稍后查看')
+    expect(h.platform.ui.toasts).toContain('支付结果确认中，请稍后查看')
+    expect(sent(h, '/api/member/orderItemDetails').length).toBeGreaterThanOrEqual(4)
+    expect(heard).toEqual([])
+    // no second payment, and no cancel, while the first is being confirmed
+    expect(button(h, '立即支付').disabled).toBe(true)
+    expect(button(h, '取消订单').disabled).toBe(true)
+    await h.tap('刷新')
+    expect(h.route()).toBe(DETAIL.slice(1))
+    held.order_status = 40
+    await h.tap('刷新')
+    expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+    expect(heard).toEqual([{ refresh: true }])
+  })
+
+  it('an order read that fails after the app payment is not success either', async () => {
+    vi.useFakeTimers()
+    const h = await openDetail({ info: { pay_amount: '0.01' } })
+    h.platform.http.on('/api/member/orderItemDetails', 'Bad gateway', { status: 502 })
+    await h.tap('立即支付')
+    await vi.advanceTimersByTimeAsync(10000)
+    await h.settle()
+    expect(h.route()).toBe(DETAIL.slice(1))
+    expect(h.text()).toContain('支付结果确认中，请稍后查看')
   })
 
   it.each([
@@ -183,6 +276,7 @@ describe('order detail: paying', () => {
     h.platform.payment.outcomes.length = 0
     h.platform.payment.pay = async (r) => {
       h.platform.payment.requests.push(r)
+      held.order_status = 40
       return 'success'
     }
     await h.tap('立即支付')
@@ -249,7 +343,8 @@ describe('order detail: cancelling', () => {
     const rows = [{ order_id: 41, order_sn: 'SN41', order_status: 20, zelor_amount: '59.70', orderinfo: GOODS }]
     const h = await openDetail({
       before: (p) => {
-        p.http.on('/api/member/tvnorders', () => ({ code: 1, data: { data: rows, last_page: 1 } }))
+        // a fresh copy each time, as a reply off the wire is
+        p.http.on('/api/member/tvnorders', () => ({ code: 1, data: { data: structuredClone(rows), last_page: 1 } }))
         p.http.on('/api/member/cancelorder', () => {
           rows[0].order_status = 10
           return { code: 1, msg: '订单已取消' }

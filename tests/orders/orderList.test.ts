@@ -117,6 +117,43 @@ describe('order list: tabs and statuses', () => {
   })
 })
 
+describe('order list: a failed load is not an empty list', () => {
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 0, msg: '服务器开小差了' } }, '服务器开小差了', []],
+    ['a body that is not JSON', { status: 200, body: '<html>502 Bad Gateway</html>' }, '网络请求失败', []],
+    ['a reply without data', { status: 200, body: { code: 1, msg: 'ok' } }, '网络请求失败', []],
+    ['no reply', { fail: true }, '网络请求失败', ['网络请求失败']],
+  ])('%s on the first load: the failure state with a retry, never "暂无数据"', async (_n, reply, text, toasts) => {
+    let n = 0
+    const rows = [row(1, 20, '59.70')]
+    const h = await openList('', {
+      before: (p) =>
+        p.http.on('/api/member/tvnorders', () => (++n === 1 ? reply : { code: 1, data: { data: rows, last_page: 1 } })),
+    })
+    expect(h.find('.lv-load-failed-text').textContent).toBe(text)
+    expect(h.text()).not.toContain('暂无数据')
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    await h.tap('重新加载')
+    expect(h.all('.ol-card')).toHaveLength(1)
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it('a failed reload keeps the orders on screen and says why', async () => {
+    const h = await openList()
+    h.platform.http.on('/api/member/tvnorders', { code: 0, msg: '系统繁忙' }, { status: 500 })
+    await h.tap('待发货')
+    expect(h.all('.ol-card')).toHaveLength(6)
+    expect(h.platform.ui.toasts).toEqual(['系统繁忙'])
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it('shows no list footer text under the orders', async () => {
+    const h = await openList()
+    const list = h.find('.ol-list').textContent
+    for (const t of ['上拉加载更多', '加载中...', '没有更多了']) expect(list).not.toContain(t)
+  })
+})
+
 describe('order list: paying, receipt and refresh', () => {
   it('"去支付" pays the row from the balance and opens the result', async () => {
     const h = await openList()
@@ -126,6 +163,31 @@ describe('order list: paying, receipt and refresh', () => {
     await enterPassword(h, '123456')
     expect(h.platform.http.last('/api/order/zelorPay')!.data).toEqual({ paypwd: '123456', oid: 1 })
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: -13 } }, '支付密码查询失败，请重试'],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, '支付密码查询失败，请重试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a pay-password check that fails (%s) says so and opens neither the modal nor the keypad', async (_n, reply, toast) => {
+    const h = await openList('', { before: (p) => p.http.on('/api/member/setPayPwd_status', reply) })
+    await h.tap('去支付')
+    expect(h.text()).not.toContain('支付密码未设置')
+    expect(keypad(h).shown).toBe(false)
+    expect(h.platform.ui.toasts).toEqual([toast])
+    expect(h.route()).toBe('pageMy/My/order/order')
+  })
+
+  it('a sign-out that swallows the pay-password check lets "去支付" go again', async () => {
+    const h = await openList('', { before: (p) => p.http.on('/api/member/setPayPwd_status', { code: -7 }) })
+    await h.tap('去支付')
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    h.platform.storage.set('authtoken', 'tk2')
+    h.platform.http.on('/api/member/setPayPwd_status', { code: 200 })
+    await navigateBack()
+    await h.settle()
+    await h.tap('去支付')
+    expect(keypad(h).shown).toBe(true)
   })
 
   it('a wrong password closes the keypad with the server text; "去支付" again opens it empty', async () => {

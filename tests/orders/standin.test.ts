@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { members } from '../../standin/members'
 import { useStandin } from '../standin-client'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 const stand = useStandin()
 // the first demo member's token, fresh for each case
@@ -12,7 +13,7 @@ beforeEach(() => {
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 const balance = async () => (await call('/__standin/balance', { phone: '13800000001' })).data.balance as number
@@ -95,5 +96,36 @@ describe('stand-in orders', () => {
     expect(r.msg).toBe('签名成功')
     expect(Object.keys(r.data).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     expect((await call('/api/order/payorder', { trade_type: 1, oid: noCash.order_id })).msg).not.toBe('签名成功')
+  })
+
+  it('prices orders from its own catalog: a price changed after the cart was read is the one ordered and charged, whatever the request carries', async () => {
+    const line = (await call('/api/cart/get')).data.find((l: any) => l.pid === 1005)
+    const raised = (Math.round(Number(line.price) * 100) + 500) / 100
+    const set = await call('/__standin/price', { id: 1005, nowprice: raised.toFixed(2) })
+    expect(set).toMatchObject({ code: 1, data: { nowprice: raised.toFixed(2) } })
+    expect((await call('/api/cart/get')).data.find((l: any) => l.id === line.id).price).toBe(raised.toFixed(2))
+    const addr = await defaultAddress()
+    const made = await call('/api/order/addOrderIntoErp', { ids: String(line.id), addr_id: addr.id, ...ORDER, price: '0.01', zelor_amount: '0.01' })
+    const quick = await call('/api/order/addOrderIntoErpNow', { ids: 1005, modular_id: line.modular_id, num: 1, addr_id: addr.id, ...ORDER, price: '0.01', nowprice: '0.01' })
+    const amount = async (sn: string) => (await call('/api/member/erpOrderDetails', { order_sn: '', group_sn: sn })).data.info.zelor_amount
+    expect(await amount(made.data.group_sn)).toBe((raised * line.num).toFixed(2))
+    expect(await amount(quick.data.group_sn)).toBe(raised.toFixed(2))
+    const before = await balance()
+    expect((await call('/api/order/zelorPay', { paypwd: '123456', group_sn: quick.data.group_sn })).code).toBe(1)
+    expect(Math.round((before - (await balance())) * 100)).toBe(Math.round(raised * 100))
+  })
+
+  it.each([
+    ['an unknown product', { id: 424242, nowprice: '1.00' }],
+    ['a price of 0', { id: 1005, nowprice: '0' }],
+    ['a negative price', { id: 1005, nowprice: '-1' }],
+    ['three decimals', { id: 1005, nowprice: '1.005' }],
+    ['no price', { id: 1005 }],
+    ['a price that is text', { id: 1005, nowprice: 'free' }],
+  ])('the price control refuses %s with 400 and changes nothing', async (_n, body) => {
+    const before = (await call('/api/index/product', { productid: 1005 })).data.type.nowprice
+    const r = await fetch(stand.s().url + '/__standin/price', { method: 'POST', headers: { 'content-type': 'application/json', ...controlHeaders }, body: JSON.stringify(body) })
+    expect(r.status).toBe(400)
+    expect((await call('/api/index/product', { productid: 1005 })).data.type.nowprice).toBe(before)
   })
 })

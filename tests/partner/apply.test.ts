@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { loadRegions } from '../../src/components/RegionPicker/regions'
@@ -10,6 +10,7 @@ const APPLY = '/api/partner/applyNewPartner'
 const CITIES = '/api/partner/getUsedCity'
 const AREAS = '/api/partner/getUsedArea'
 const MATCH = '/api/partner/matchCommunityName'
+const UNPAID = '/api/partner/userPartnerList'
 
 const CHEN = { code: 1, data: { id: 10002, truename: '陈青', headimg: '/uploads/static/my/avatar-2.png' } }
 const NOBODY = { code: 0, msg: '该会员不存在' }
@@ -23,8 +24,10 @@ function deferred<T>() {
 
 async function open(page: string, query = '?id=3&price=99', before?: (p: MemoryPlatform) => void) {
   return start(BASE + page + query, {
-    storage: { authtoken: 'tk' },
+    storage: { authtoken: 'tk', uid: 10001 },
     before: (p) => {
+      // the member's unpaid partner orders: none, so a payment reads as done
+      p.http.on(UNPAID, { code: 1, data: { truename: '林晓', role_type: '普通会员', orderlist: [] } })
       p.http.on(LOOKUP, (req: RecordedRequest) => (String(req.data.mid ?? req.data.phone) === '10002' || req.data.phone === '13800000002' ? CHEN : NOBODY))
       p.http.on(CITIES, { code: 1, data: [] })
       p.http.on(AREAS, { code: 1, data: [] })
@@ -150,6 +153,8 @@ describe('partner application pages', () => {
     // sent straight through the platform: the token alone
     expect(sent.header).toEqual({ authtoken: 'tk' })
     expect(h.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...PAY, package: 'Sign=WXPay' } }])
+    // the server is asked before "支付成功"
+    expect(h.platform.http.last(UNPAID)?.data).toEqual({ uid: 10001 })
     expect(h.route()).toBe('pageMy/My/hezuo/applyCity/Pay_success')
     expect(h.text()).toContain('支付成功')
     expect((h.find('.pr-img') as HTMLImageElement).src).toBe('https://app.test/uploads/static/discern/success.png')
@@ -230,6 +235,82 @@ describe('partner application pages', () => {
     await h.tap(/立即申请/)
     expect(h.platform.http.sent(APPLY)).toHaveLength(3)
     expect(h.route()).toBe('pageMy/My/hezuo/applyCity/Pay_success')
+  })
+
+  it('a payment the server still holds unpaid says it is being confirmed and lets the member look again', async () => {
+    let unpaid = [{ id: 601, typename: '区域合伙人' }]
+    const h = await open('applyArea', '?id=2&price=9', (p) => {
+      p.http.on(APPLY, { code: 1, msg: '签名成功', data: { ...PAY, order_id: 601 } })
+      p.http.on(UNPAID, () => ({ code: 1, data: { orderlist: unpaid } }))
+    })
+    h.platform.ui.modalAnswers.push(true, false)
+    await h.type('.pa-id', '10002')
+    await chooseFirstRegion(h)
+    await h.tap('同意')
+    await h.tap(/立即申请/)
+    await vi.waitFor(() => expect(h.platform.ui.modals).toHaveLength(2), { timeout: 10000, interval: 50 })
+    expect(h.platform.ui.modals[0]).toMatchObject({ content: '支付结果确认中，请稍后查看', confirmText: '重新查询' })
+    expect(h.platform.ui.loadingTitles).toContain('支付结果确认中，请稍后查看')
+    // four reads, then one more when the member looked again
+    expect(h.platform.http.sent(UNPAID)).toHaveLength(5)
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyArea')
+    expect(h.text()).not.toContain('支付成功')
+
+    // another order of the member still unpaid does not hide that this one is paid
+    unpaid = [{ id: 590, typename: '社区合伙人' }]
+    h.platform.ui.modalAnswers.push(true)
+    await h.tap(/立即申请/)
+    await vi.waitFor(() => expect(h.route()).toBe('pageMy/My/hezuo/applyCity/Pay_success'), { timeout: 5000, interval: 50 })
+  }, 20000)
+
+  it.each([
+    ['no member number stored', { uid: undefined }, { code: 1, data: { orderlist: [] } }],
+    ['an unreadable status reply', {}, { status: 500, body: 'oops' }],
+    ['a pay reply naming no order while one is unpaid', {}, { code: 1, data: { orderlist: [{ id: 3 }] } }],
+  ])('%s never reads as paid', async (_label, storage, reply) => {
+    const h = await open('applyCity', '', (p) => {
+      p.http.on(UNPAID, reply)
+      if ('uid' in storage) p.storage.remove('uid')
+    })
+    h.platform.ui.modalAnswers.push(false)
+    await h.type('.pa-id', '10002')
+    await chooseFirstRegion(h)
+    await h.tap('同意')
+    await h.tap(/立即申请/)
+    await vi.waitFor(() => expect(h.platform.ui.modals).toHaveLength(1), { timeout: 10000, interval: 50 })
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCity')
+  }, 20000)
+
+  it('back closes the open region picker, then the open suggestion list, and only then leaves', async () => {
+    const h = await start('/pageMy/My/hezuo/manage', {
+      storage: { authtoken: 'tk' },
+      before: (p) => {
+        p.http.on(CITIES, { code: 1, data: [] })
+        p.http.on(AREAS, { code: 1, data: [] })
+        p.http.on(MATCH, { code: 1, data: ['正商城'] })
+      },
+    })
+    await h.open(BASE + 'applyCommunity?id=3&price=99')
+    await loadRegions()
+    await h.tap('请点击选择地址')
+    await new Promise((r) => setTimeout(r, 0))
+    await h.settle()
+    expect(h.all('.van-picker-column').length).toBeGreaterThan(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCommunity')
+    h.find('.pa-estate').dispatchEvent(new Event('focus'))
+    await h.type('.pa-estate', '正商')
+    expect(h.all('.pa-option').length).toBeGreaterThan(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyCommunity')
+    expect(h.all('.pa-option')).toHaveLength(0)
+    h.platform.nav.pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/hezuo/manage')
   })
 
   it('a second tap while an application is on its way sends nothing', async () => {

@@ -76,12 +76,31 @@ describe('service-merchant application', () => {
     ['status 0', ok({ status: 0 }), ['您已经发送过入驻申请', '请耐心等待']],
     ['status 1', ok({ status: 1 }), ['恭喜您！', '已经正式成为Pellamy合作商家', '默认密码为：888888', '立即下载Tarnel']],
     ['status 2', ok({ status: 2, content: '营业执照不清晰' }), ['您提交的申请没有通过', '营业执照不清晰', '修改信息重新提交']],
-    ['a refusal', { resultCode: 0, resultMsg: '系统繁忙' }, ['*公司名称:']],
   ])('%s shows the right view', async (_name, reply, texts) => {
     const h = await open((p) => p.http.on(STATUS, reply))
     for (const t of texts) expect(h.text()).toContain(t)
     expect(h.platform.http.requests.map((r) => r.path)).toEqual([TRADES, STATUS])
-    expect(h.platform.ui.toasts).toEqual(_name === 'a refusal' ? ['系统繁忙'] : [])
+    expect(h.platform.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { resultCode: 0, resultMsg: '系统繁忙' }, '系统繁忙'],
+    ['HTTP 500', { status: 500, body: { resultCode: 1, data: { status: -1 } } }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a status that could not be read (%s) shows the failure and a retry, not the form', async (_l, reply, text) => {
+    const h = await open((p) => p.http.on(STATUS, reply))
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).not.toContain('*公司名称:')
+    h.platform.http.on(STATUS, ok({ status: 0 }))
+    await h.tap('重新加载')
+    expect(h.text()).toContain('您已经发送过入驻申请')
+  })
+
+  it('a guest never sees the default password, even when a reply says approved', async () => {
+    const h = await start(PAGE, { before: (p) => p.http.on(STATUS, ok({ status: 1 })) })
+    expect(h.text()).toContain('恭喜您！')
+    expect(h.text()).not.toContain('888888')
   })
 
   it.each([

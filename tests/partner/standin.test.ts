@@ -2,7 +2,7 @@
 // The stand-in's partner endpoints answer as the real server would: refusals with a reason,
 // applications that become unpaid orders, and the service-merchant family's own envelope.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../../standin/server'
+import { controlHeaders, createStandin, type Standin } from '../../standin/server'
 import { issueToken, members } from '../../standin/members'
 
 let s: Standin
@@ -13,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
+  await fetch(s.url + '/__standin/reset', { method: 'POST', headers: controlHeaders })
   me = issueToken(s, members(s).list[0])
 })
 
@@ -42,15 +42,18 @@ describe('stand-in partners', () => {
   it('answers app-payment parameters and lists the application as an unpaid order until it is opened', async () => {
     const r = await call('/api/partner/applyNewPartner', application())
     expect(r.code).toBe(1)
-    expect(Object.keys(r.data).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(Object.keys(r.data).sort()).toEqual(['appid', 'noncestr', 'order_id', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     const card = await call('/api/partner/userPartnerList', { uid: 10001 })
     expect(card.data.orderlist).toEqual([{ id: expect.any(Number), typename: '社区合伙人' }])
     const id = card.data.orderlist[0].id
     const info = await call('/api/partner/orderinfo', { id })
     expect(info.data.partnerinfo).toMatchObject({ truename: '林晓', address: '河南省郑州市二七区 正商城' })
     expect(info.data.upPartner).toMatchObject({ id: 10002, truename: '陈青' })
-    expect(await call('/api/partner/setPartner', { id })).toMatchObject({ code: 1, msg: '开通成功' })
-    expect(await call('/api/partner/setPartner', { id })).toMatchObject({ code: 0, msg: '该订单已开通' })
+    // the applicant cannot open their own order; the partner who recommended them can, once
+    expect(await call('/api/partner/setPartner', { id })).toMatchObject({ code: 0, msg: '订单不存在' })
+    const recommender = issueToken(s, members(s).list[1])
+    expect(await call('/api/partner/setPartner', { id }, recommender)).toMatchObject({ code: 1, msg: '开通成功' })
+    expect(await call('/api/partner/setPartner', { id }, recommender)).toMatchObject({ code: 0, msg: '该订单已开通' })
     expect((await call('/api/partner/userPartnerList', { uid: 10001 })).data).toMatchObject({ role_type: '社区合伙人', orderlist: [] })
   })
 
@@ -68,7 +71,7 @@ describe('stand-in partners', () => {
     expect(await call('/api/homeapplet/isApply', {}, '')).toMatchObject({ resultCode: -7 })
     expect((await call('/api/homeapplet/isApply')).data).toEqual({ status: -1, content: '' })
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'l.png')
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])], { type: 'image/png' }), 'l.png')
     const up = JSON.parse(await (await fetch(s.url + '/api/homeapplet/uploadImg', { method: 'POST', headers: { authtoken: me }, body: form })).text())
     expect(up.resultCode).toBe(1)
     const fields = { name: '洁家', mobile: '13900001111', addressdetail: '建设路8号', starttime: '08:00', endtime: '20:00', contact: '王磊', recommend_id: '', province: '410000', city: '410100', area: '410103', tradeid: 3 }

@@ -113,7 +113,12 @@ describe('partner management', () => {
       p.http.on(INFO, { code: 0, msg: '订单不存在' })
       p.http.on(OPEN, () => slow.promise)
     })
-    // no detail: the rows stay empty but the page still draws
+    // no detail: the server's text and a retry, not an empty order to open
+    expect(h.find('.lv-load-failed').textContent).toContain('订单不存在')
+    expect(h.text()).not.toContain('确定帮他开通合伙人')
+    // a detail that lacks a part leaves only those rows empty
+    h.platform.http.on(INFO, { code: 1, data: { partnerinfo: { truename: '陈青' } } })
+    await h.tap('重新加载')
     expect(h.text()).toContain('推荐人姓名')
     expect(h.text()).not.toMatch(/undefined|null/)
     await h.tap('确定帮他开通合伙人')
@@ -123,6 +128,27 @@ describe('partner management', () => {
     await h.settle()
     expect(h.platform.ui.toasts).toEqual(['该订单已开通'])
     expect(h.route()).toBe('pageMy/My/hezuo/order')
+  })
+})
+
+describe('partner pages that load: failure is not data', () => {
+  it.each([
+    ['relations', '/pageMy/My/hezuo/guanxi?type=0&id=10002', '/api/partner/searchRelation', { code: 1, data: [{ headimg: '', truename: '陈青', id: 10002, typename: '社区合伙人' }] }, '陈青'],
+    ['the partner card', '/pageMy/My/hezuo/kaitong?id=10002', CARD, { code: 1, data: { headimg: '', truename: '陈青', role_type: '普通会员', orderlist: [] } }, '暂无订单'],
+  ])('%s: a broken first reply shows the failure and a retry, not an empty page', async (_n, url, api, good, after) => {
+    for (const [bad, text] of [
+      [{ status: 500, body: 'oops' }, '网络请求失败'],
+      [{ code: 0, msg: '该会员不存在' }, '该会员不存在'],
+      [{ fail: true }, '网络请求失败'],
+    ] as const) {
+      const h = await go(url, (p) => p.http.on(api, bad))
+      expect(h.find('.lv-load-failed').textContent).toContain(text)
+      expect(h.text()).not.toContain('暂无订单')
+      h.platform.http.on(api, good)
+      await h.tap('重新加载')
+      expect(h.text()).toContain(after)
+      expect(h.all('.lv-load-failed')).toHaveLength(0)
+    }
   })
 })
 
@@ -202,9 +228,24 @@ describe('recruits', () => {
     await press(h, '.pt-tab:nth-child(2)')
     expect(h.platform.http.last(RECOMMEND)?.data).toEqual({ page: 1, level: 2 })
     expect(h.text()).toContain('会员7 普通会员 | 上级:上级7')
-    h.platform.http.on(RECOMMEND, { code: 0, data: null })
+    h.platform.http.on(RECOMMEND, { code: 1, data: { data: [], lastPage: 1 } })
     await press(h, '.pt-tab:nth-child(1)')
     expect(h.text()).toContain('暂无记录')
+  })
+
+  it.each([
+    ['a reply without its page', { code: 0, data: null }, '网络请求失败'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a refusal with a reason', { code: 0, msg: '请先登录合伙人' }, '请先登录合伙人'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page with %s shows the failure and a retry, not "暂无记录", and no list footer', async (_l, reply, text) => {
+    const h = await openRecruits(() => reply)
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    expect(h.text()).not.toContain('暂无记录')
+    h.platform.http.on(RECOMMEND, { code: 1, data: { data: [row(1)], lastPage: 1 } })
+    await h.tap('重新加载')
+    expect(h.all('.pt-row')).toHaveLength(1)
+    expect(h.text()).not.toMatch(/没有更多了|加载中|上拉加载更多/)
   })
 
   it('a slow page of the other tab does not mix into the list shown', async () => {

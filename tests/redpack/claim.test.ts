@@ -115,6 +115,32 @@ describe('claim page', () => {
     expect(h.platform.http.last('/api/hongbao/redpackCommentList')!.data).toEqual({ redpack_id: '77', comment: '' })
   })
 
+  it('words a city-wide packet as the detail page does, not as a radius', async () => {
+    const h = await openClaim({ location_type: '2', area_id: '440104', distance: '1' })
+    expect(h.text()).toContain('全市可领')
+    expect(h.text()).not.toContain('公里可领')
+  })
+
+  it('a packet it cannot read says so with a retry, and the count still claims', async () => {
+    vi.useFakeTimers()
+    const h = await start(MAP, {
+      storage: { authtoken: 'tk' },
+      before: (p) => {
+        p.location.position = null
+        scriptPacket(p)
+        p.http.on('/api/hongbao/redPackInfo', { status: 500, body: 'oops' })
+      },
+    })
+    await h.open(CLAIM)
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.all('.pc-pic')).toHaveLength(0)
+    scriptPacket(h.platform)
+    await h.tap('重新加载')
+    expect(h.text()).toContain('周记茶饮')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(claims(h)).toHaveLength(1)
+  })
+
   it.each([
     ['a video', '/uploads/v/clip.mp4'],
     ['nothing', ''],
@@ -171,6 +197,14 @@ describe('detail page', () => {
   ])('reads the range %o as %s', async (over, words) => {
     const h = await openDetail(over)
     expect(h.find('.pc-range').textContent).toBe(words)
+  })
+
+  it('a reply without data shows the failure, not an empty packet', async () => {
+    const h = await openDetail()
+    h.platform.http.on('/api/hongbao/redPackInfo', { code: 1, msg: 'ok' })
+    await h.open(DETAIL)
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).toContain('重新加载')
   })
 
   it('shows the publish time, the amount in 元, read-only comments and opens the records at once', async () => {

@@ -74,15 +74,27 @@ describe('red-packet feed', () => {
     expect(pagesAsked(h)).toEqual([1, 2, 3, 1, 2])
   })
 
-  it('keeps its page number when a later page fails and leaves the rows', async () => {
+  it('asks a later page that failed again instead of skipping it, and keeps the rows', async () => {
     const h = await openFeed(feedOf(3))
     h.platform.http.failNext(LIST)
     await bottom(h)
     expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
     await bottom(h)
-    expect(pagesAsked(h)).toEqual([1, 2, 3])
+    expect(pagesAsked(h)).toEqual([1, 2, 2])
     expect(h.all('.rp-row')).toHaveLength(4)
   })
+
+  it.each([['HTTP 500', { status: 500, body: 'oops' }], ['no rows', { code: 1, data: {} }], ['no reply', { fail: true }]])(
+    'a first page with %s says it failed, offers a retry and shows no empty state',
+    async (_n, reply) => {
+      const h = await openFeed(reply)
+      expect(h.text()).toContain('网络请求失败')
+      expect(h.text()).not.toContain('暂时还没有红包')
+      h.platform.http.on(LIST, feedOf(1))
+      await h.tap('重新加载')
+      expect(h.all('.rp-row').length).toBeGreaterThan(0)
+    },
+  )
 
   it('draws pictures, a video, the default head, and opens the detail only outside the media', async () => {
     const h = await openFeed({
@@ -101,9 +113,13 @@ describe('red-packet feed', () => {
     h.all('.rp-pic')[1].click()
     await h.settle()
     expect(h.platform.media.previews).toEqual([{ urls: [BASE + '/uploads/p/a.png', 'https://cdn.example/b.png'], current: 1, loop: true, indicator: 'number' }])
+    // the video has no controls: a tap plays it, and does not open the detail
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     h.find('video').click()
     await h.settle()
+    expect(play).toHaveBeenCalledTimes(1)
     expect(h.route()).toBe('pages/newfind/redpage')
+    play.mockRestore()
 
     await h.tap('红包2')
     expect(h.route()).toBe('redpage/redpackge/detail/detail')
@@ -143,10 +159,23 @@ describe('claim records', () => {
     expect(h.all('img.lq-r-head').map((e) => e.getAttribute('src'))).toEqual(['https://cdn.example/a.png'])
   })
 
-  it('survives a reply without data', async () => {
-    const h = await open('<html>oops</html>')
-    expect(h.find('.lq-left').textContent).toBe('剩元可领')
+  it.each([
+    [{ location_type: '2', area_id: '440104', distance: '1' }, '全市可领'],
+    [{ location_type: '2', area_id: 1, distance: '1' }, '全国可领'],
+    [{ location_type: '1', distance: '2' }, '2公里可领'],
+  ])('words the range of %j as %s', async (kind, text) => {
+    const h = await open({ code: 1, data: { surplus_money: 1, redpack_log: [], ...kind } })
+    expect(h.find('.lq-range').textContent).toBe(text)
+  })
+
+  it.each([['<html>oops</html>'], [{ code: 1, msg: 'ok' }], [{ fail: true }]])('a reply it cannot read (%j) says so and offers a retry, not "还没有人领取"', async (reply) => {
+    const h = await open(reply)
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).not.toContain('还没有人领取')
     expect(h.text()).not.toMatch(/undefined|NaN/)
+    h.platform.http.on('/api/hongbao/redPackInfo', { code: 1, data: { surplus_money: 2, redpack_log: [] } })
+    await h.tap('重新加载')
+    expect(h.find('.lq-left').textContent).toBe('剩2.00元可领')
   })
 })
 
@@ -179,7 +208,7 @@ describe('red-packet history', () => {
     expect(h.find('.bj-money').textContent!.trim()).toBe('4')
   })
 
-  it('shows no head picture for a member without one, and zeros when the lists fail', async () => {
+  it('shows no head picture for a member without one; lists that fail say so, with no totals that look read', async () => {
     const h = await start('/redpage/baojilv/baojilv', {
       storage: { authtoken: 'tk' },
       before: (p) => {
@@ -188,7 +217,12 @@ describe('red-packet history', () => {
       },
     })
     expect(h.all('.bj-head')).toHaveLength(0)
-    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['0', '0'])
+    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['--', '--'])
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).not.toContain('还没有抢到红包')
+    h.platform.http.on(HIST, { code: 1, data: { totalReceive: '1.50', data: { data: [] } } })
+    await h.tap('重新加载')
+    expect(h.all('.bj-total-num').map((e) => e.textContent)).toEqual(['1.50', '--'])
     expect(h.text()).toContain('还没有抢到红包')
   })
 })

@@ -79,6 +79,34 @@ describe('red-packet map', () => {
     expect(h.query()).toEqual({ idtoo: '12' })
   })
 
+  it('shows only the packet tapped last: an earlier late preview never fills the popup', async () => {
+    const h = await openMap({ token: 'tk' })
+    const later: Record<string, (v: unknown) => void> = {}
+    h.platform.http.on('/api/hongbao/preRedpack', (req) => new Promise((r) => (later[req.data.redpack_id] = r)))
+    await tapMarker(h, 0)
+    h.find('.um-close').click()
+    await h.settle()
+    await tapMarker(h, 1)
+    later[12]({ code: 1, data: { content: '第二个红包', headimg: '', truename: '乙' } })
+    await h.settle()
+    later[11]({ code: 1, data: { content: '第一个红包', headimg: '', truename: '甲' } })
+    await h.settle()
+    expect(h.text()).toContain('第二个红包')
+    expect(h.text()).not.toContain('第一个红包')
+  })
+
+  it('clears the previous preview at a new tap until its own answers', async () => {
+    const h = await openMap({ token: 'tk' })
+    await tapMarker(h, 1)
+    expect(h.text()).toContain('周记茶饮')
+    h.find('.um-close').click()
+    await h.settle()
+    h.platform.http.on('/api/hongbao/preRedpack', {}, { hang: true })
+    await tapMarker(h, 0)
+    expect(h.all('.um-pop')).toHaveLength(1)
+    expect(h.text()).not.toContain('周记茶饮')
+  })
+
   it('keeps a full head-image address as it is', async () => {
     const h = await openMap({
       token: 'tk',

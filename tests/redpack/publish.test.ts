@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { scriptGeocoder } from './fixtures'
+import { keypad } from '../keypad-steps'
+import { pressBack } from '../../src/runtime/stack'
 
 const MAP = '/redpage/umap/umap'
 const CREATE = '/api/hongbao/createRedpack'
@@ -132,19 +134,21 @@ describe('publishing a red packet', () => {
     expect(h.platform.http.last(CREATE)!.data).toMatchObject({ location_type: '2', distance: '1', area_id: 1 })
   })
 
-  it('pays the same packet again after a wrong password', async () => {
+  it('keeps the keypad with its digits after a wrong password; one digit corrected pays the same packet', async () => {
     const h = await openPublish()
     h.platform.http.on(PAY, { code: 0, msg: '支付密码错误' })
     await fill(h, VALID)
     await h.tap('发布红包')
     await keys(h, '111111')
     expect(h.platform.ui.toasts).toContain('支付密码错误')
-    expect(h.all('.pk-box')).toHaveLength(1)
+    expect(keypad(h)).toEqual({ shown: true, dots: 6 })
     h.platform.http.on(PAY, { code: 1, msg: '支付成功' })
-    await keys(h, '123456')
+    h.find('.pk-del').click()
+    await h.settle()
+    await keys(h, '2')
     expect(h.platform.http.sent(PAY).map((r) => [r.data.paypwd, r.data.redpack_id])).toEqual([
       ['111111', 41],
-      ['123456', 41],
+      ['111112', 41],
     ])
     expect(h.platform.http.sent(CREATE)).toHaveLength(1)
   })
@@ -159,6 +163,23 @@ describe('publishing a red packet', () => {
     await keys(h, '123456')
     expect(h.platform.http.sent(CREATE)).toHaveLength(2)
     expect(h.platform.http.last(PAY)!.data.redpack_id).toBe(42)
+  })
+
+  it('back closes an open place chooser or range sheet first and keeps the form', async () => {
+    const h = await openPublish()
+    await h.tap('请选择位置')
+    expect(h.all('.pl')).toHaveLength(1)
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.all('.pl')).toHaveLength(0)
+    await h.tap('选择范围')
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.all('.pb-sheet')).toHaveLength(0)
+    expect(h.route()).toBe('redpage/shipin/shipin')
+    pressBack('backbutton')
+    await h.settle()
+    expect(h.route()).toBe('redpage/umap/umap')
   })
 
   it('creates one packet for a double tap', async () => {
@@ -180,14 +201,65 @@ describe('publishing a red packet', () => {
     expect((h.find('textarea') as HTMLTextAreaElement).value).toBe('领红包啦')
   })
 
-  it('keeps the earlier area code when the geocoder fails', async () => {
+  it('never sends the previous place\'s area: a new place whose look-up fails blocks publishing', async () => {
     const h = await openPublish()
+    await fill(h, { ...VALID, range: '全市可见' })
     h.platform.http.on('/v3/geocode/regeo', { status: '0', info: 'SERVICE_NOT_AVAILABLE' })
-    await h.tap('请选择位置')
+    await h.tap('北京街道')
     await h.type('.pl-input', '楼下')
     await h.tap('确定')
-    await fill(h, { ...VALID, place: false, range: '全市可见' })
     await h.tap('发布红包')
-    expect(h.platform.http.last(CREATE)!.data).toMatchObject({ address: '楼下', area_id: '', location_type: '2' })
+    expect(dialogs(h)).toEqual(['未能识别所选位置的地区，请重新选择位置'])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+
+  it('waits for the chosen place\'s look-up and for uploads before creating the packet', async () => {
+    const h = await openPublish()
+    let answer: (v: unknown) => void = () => {}
+    let asked = 0
+    const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
+    // the chooser names the place at once; the form's area look-up answers late
+    h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+    let uploaded: (v: unknown) => void = () => {}
+    h.platform.http.on('/api/post/uploadImg', () => new Promise((r) => (uploaded = r)))
+    await fill(h, { ...VALID, pics: 1 })
+    await h.tap('发布红包')
+    await h.settle()
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+    uploaded({ code: 1, data: '/uploads/p/late.png' })
+    await h.settle()
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+    answer(named)
+    await h.settle()
+    expect(h.platform.http.last(CREATE)!.data).toMatchObject({ area_id: '440106', image_url: '/uploads/p/late.png' })
+  })
+
+  it('does not create a packet while a picture failed to upload', async () => {
+    const h = await openPublish()
+    h.platform.http.on('/api/post/uploadImg', { status: 500, body: 'oops' })
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    expect(dialogs(h)).toEqual(['有图片上传失败，请点击重试或删除后再发布'])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+
+  it.each([
+    [' 12', '12'],
+    ['12.', '12'],
+    ['12.50', '12.5'],
+  ])('sends the typed sum %j as %j and shows that figure on the keypad', async (typed, sent) => {
+    const h = await openPublish()
+    await fill(h, { ...VALID, qian: typed })
+    await h.tap('发布红包')
+    expect(h.platform.http.last(CREATE)!.data.all_money).toBe(sent)
+    expect(h.find('.pk-box').textContent).toContain(sent)
+  })
+
+  it('refuses a sum with more than two decimals', async () => {
+    const h = await openPublish()
+    await fill(h, { ...VALID, qian: '10.005' })
+    await h.tap('发布红包')
+    expect(dialogs(h)).toEqual(['请输入正确的金额'])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
   })
 })

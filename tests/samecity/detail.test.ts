@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { start } from '../harness'
-import { C, ok, pageApi, refused } from './fixtures'
+import { shareShownPage } from '../../src/runtime'
+import { C, ok, refused } from './fixtures'
 
 const DETAIL = {
   name: 'Tilbo洗车',
@@ -72,6 +73,20 @@ describe('shop detail', () => {
     expect(h.platform.system.calls).toEqual([])
   })
 
+  it.each([
+    ['a refusal', refused('店铺不存在'), '店铺不存在'],
+    ['an HTTP 500', { status: 500, body: 'x' }, '网络请求失败'],
+    ['a success without data', { code: 10000, desc: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a detail not read (%s) says so with a retry that loads the shop', async (_n, reply, msg) => {
+    const h = await openDetail(() => reply)
+    expect(h.find('.lv-load-failed').textContent).toContain(msg)
+    h.platform.http.on(C('/api/shop/shopDetail'), ok(DETAIL))
+    await h.tap('重新加载')
+    expect(h.all('.sd-tab')).toHaveLength(2)
+    expect(h.all('.lv-load-failed')).toHaveLength(0)
+  })
+
   it('"分享" without a token opens the sign-in page and shares nothing', async () => {
     const h = await openDetail()
     await h.tap('分享')
@@ -84,6 +99,17 @@ describe('shop detail', () => {
     await h.tap('分享')
     expect(h.platform.share.cards).toHaveLength(1)
     expect(h.platform.share.cards[0]).toMatchObject({ title: 'Tilbo洗车', imageUrl: 'https://city.test/shop.png', path: '/pagesA/samecity/detail/detail?id=7' })
-    expect(pageApi(h, '.sd').onShareAppMessage()).toEqual({ title: 'Tilbo洗车', path: '/pagesA/samecity/detail/detail?id=7' })
+  })
+
+  it('the runtime\'s share entry gets the shop\'s card; without a token it opens the sign-in page and shares nothing', async () => {
+    const h = await openDetail(ok(DETAIL), { authtoken: 'tk' })
+    expect(await shareShownPage()).toBe('shared')
+    expect(h.platform.share.cards).toEqual([expect.objectContaining({ title: 'Tilbo洗车', path: '/pagesA/samecity/detail/detail?id=7' })])
+
+    const g = await openDetail()
+    expect(await shareShownPage()).toBe('declined')
+    await g.settle()
+    expect(g.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    expect(g.platform.share.cards).toEqual([])
   })
 })

@@ -89,8 +89,6 @@ describe('services home', () => {
     await h.settle()
     expect(h.platform.http.sent(C('/api/shop/index')).map((r) => r.data.page)).toEqual([1, 2])
     expect(h.platform.ui.toasts.at(-1)).toBe('已经到底了')
-    const api = pageApi(h, '.sh')
-    expect(api.page).toBe(2)
   })
 
   it('asks the same page again after a transport failure', async () => {
@@ -105,10 +103,37 @@ describe('services home', () => {
     expect(h.platform.http.sent(C('/api/shop/index')).map((r) => r.data.page)).toEqual([1, 2, 2])
   })
 
-  it('a refused first page leaves the list empty and says nothing', async () => {
-    const h = await openHome({ first: refused('系统维护') })
+  it.each([
+    ['a refusal', refused('系统维护'), '系统维护'],
+    ['an HTTP 500', { status: 500, body: '<html>500</html>' }, '网络请求失败'],
+    ['a body that is not JSON', 'not json{', '网络请求失败'],
+    ['a success without data', { code: 10000, desc: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page not read (%s) shows the failure and a retry that loads it', async (_n, reply, msg) => {
+    const h = await openHome({ first: () => reply })
     expect(h.all('.sh-card')).toHaveLength(0)
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.find('.lv-load-failed').textContent).toContain(msg)
+    h.platform.http.on(C('/api/shop/index'), shopPage(shops(1, 4), 2))
+    await h.tap('重新加载')
+    expect(h.all('.sh-card')).toHaveLength(4)
+    expect(h.all('.lv-load-failed')).toHaveLength(0)
+  })
+
+  it('a further page refused keeps the shops shown, says why and is asked again', async () => {
+    const h = await openHome()
+    h.platform.http.on(C('/api/shop/index'), refused('系统繁忙'))
+    hooksOfTop().reachBottom.forEach((f) => f())
+    await h.settle()
+    expect(h.all('.sh-card')).toHaveLength(4)
+    expect(h.platform.ui.toasts.at(-1)).toBe('系统繁忙')
+    expect(h.all('.lv-load-failed')).toHaveLength(0)
+    h.platform.http.on(C('/api/shop/index'), shopPage(shops(5, 1), 2))
+    hooksOfTop().reachBottom.forEach((f) => f())
+    await h.settle()
+    expect(h.platform.http.sent(C('/api/shop/index')).map((r) => r.data.page)).toEqual([1, 2, 2])
+    expect(h.all('.sh-card')).toHaveLength(5)
+    // the end of the directory is told by a toast only, never under the list
+    expect(h.text()).not.toContain('没有更多了')
   })
 
   it('a pull-down loads the next page and ends the indicator after 500 ms', async () => {

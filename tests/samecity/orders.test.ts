@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { C, hooksOfTop, ok, refused, WX } from './fixtures'
+import { CONFIRMING_TEXT } from '../../src/common/payConfirm'
 import { countdownStart } from '../../src/pagesA/sameOrder_detail/countdown'
 
 const BUTTONS = {
@@ -41,11 +42,13 @@ describe('same-city order list', () => {
       before: (p) => {
         p.http.on(C('/api/order/postOrderList'), reply)
         p.http.on(C('/api/order_pay/payOrder'), ok(WX))
+        p.http.on(C('/api/order/orderDetail'), ok(order('A1', 'paid')))
         p.http.on(C('/api/order/cancelOrder'), ok(null, '订单已取消'))
         p.http.on(C('/api/order/deleteOrder'), ok(null, '订单已删除'))
       },
     })
   }
+  const navBusy = () => getCurrentPages().at(-1)!.navBusy
 
   it.each([
     ['/pagesA/sameOrder/sameOrder', '待付款', 0],
@@ -57,6 +60,60 @@ describe('same-city order list', () => {
     const sent = h.platform.http.last(C('/api/order/postOrderList'))!
     expect(sent.data).toEqual({ status: String(status), page: 1 })
     expect(sent.header.authtoken).toBe('tk')
+  })
+
+  it.each(['4', '7', '-1', 'abc', '1.5', '%20'])('a query id %s outside 0-3 marks and lists "待付款"', async (id) => {
+    const h = await openList('/pagesA/sameOrder/sameOrder?id=' + id)
+    expect(h.all('.so-tab.on').map((e) => e.textContent!.trim())).toEqual(['待付款'])
+    expect(h.platform.http.last(C('/api/order/postOrderList'))!.data).toEqual({ status: '0', page: 1 })
+  })
+
+  it.each([
+    ['an HTTP 500', { status: 500, body: '<html>Internal Server Error</html>' }, '网络请求失败'],
+    ['a body that is not JSON', 'oops<', '网络请求失败'],
+    ['a reply without data', { code: 10000, desc: '成功' }, '网络请求失败'],
+    ['a refusal', { code: 40000, desc: '服务繁忙' }, '服务繁忙'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a first page that fails (%s) shows the failure and a retry, not the empty state', async (_n, reply, msg) => {
+    const h = await openList('/pagesA/sameOrder/sameOrder', () => reply)
+    expect(h.text()).toContain(msg)
+    expect(h.text()).not.toContain('暂无订单数据~')
+    h.platform.http.on(C('/api/order/postOrderList'), page([order('A1', 'waiting')], 1))
+    await h.tap('重新加载')
+    expect(h.all('.so-card')).toHaveLength(1)
+    expect(h.text()).not.toContain('重新加载')
+  })
+
+  it('a further page that fails keeps the orders shown and is asked again at the next bottom', async () => {
+    const h = await openList()
+    h.platform.http.on(C('/api/order/postOrderList'), { status: 500, body: 'x' })
+    hooksOfTop().reachBottom.forEach((f) => f())
+    await h.settle()
+    expect(h.all('.so-card')).toHaveLength(2)
+    expect(navBusy()).toBe(false)
+    h.platform.http.failNext(C('/api/order/postOrderList'))
+    hooksOfTop().reachBottom.forEach((f) => f())
+    await h.settle()
+    h.platform.http.on(C('/api/order/postOrderList'), page([order('A3', 'waiting')], 2))
+    hooksOfTop().reachBottom.forEach((f) => f())
+    await h.settle()
+    expect(h.platform.http.sent(C('/api/order/postOrderList')).map((r) => r.data.page)).toEqual([1, 2, 2, 2])
+    expect(h.all('.so-card')).toHaveLength(3)
+  })
+
+  it('a tab change shows only that tab\'s orders; a late reply for the tab left is dropped', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const h = await openList()
+    h.platform.http.on(C('/api/order/postOrderList'), () => new Promise((r) => answers.push(r)))
+    await h.tap('已支付')
+    expect(h.all('.so-card')).toHaveLength(0)
+    await h.tap('已取消')
+    answers[1](page([order('C1', 'cancelled')], 1))
+    await h.settle()
+    answers[0](page([order('P1', 'paid'), order('P2', 'paid')], 1))
+    await h.settle()
+    expect(h.all('.so-card').map((c) => c.textContent)).toEqual([expect.stringContaining('已取消')])
+    expect(h.find('.so-tab.on').textContent!.trim()).toBe('已取消')
   })
 
   it('shows each order with its lines, split price and buttons; "全部" asks an empty status', async () => {
@@ -75,14 +132,23 @@ describe('same-city order list', () => {
   it('appends the next page at the bottom, then only says "没有更多了"', async () => {
     const h = await openList()
     h.platform.http.on(C('/api/order/postOrderList'), page([order('A3', 'waiting')], 2))
+    let answer: (v: unknown) => void = () => {}
+    h.platform.http.on(C('/api/order/postOrderList'), () => new Promise((r) => (answer = r)))
     hooksOfTop().reachBottom.forEach((f) => f())
     await h.settle()
+    // the nav bar is busy while the page loads; nothing under the list says so
+    expect(navBusy()).toBe(true)
+    expect(h.text()).not.toMatch(/加载中|上拉加载更多/)
+    answer(page([order('A3', 'waiting')], 2))
+    await h.settle()
+    expect(navBusy()).toBe(false)
     expect(h.platform.http.last(C('/api/order/postOrderList'))!.data).toEqual({ status: '0', page: 2 })
     expect(h.all('.so-card')).toHaveLength(3)
     hooksOfTop().reachBottom.forEach((f) => f())
     await h.settle()
     expect(h.platform.http.sent(C('/api/order/postOrderList'))).toHaveLength(2)
     expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+    expect(h.text()).not.toContain('没有更多了')
   })
 
   it('a bottom reach while a page loads says "没有更多了" and skips no page', async () => {
@@ -214,10 +280,19 @@ describe('same-city order detail', () => {
     expect(h.text().includes('实付款')).toBe(o.order_button.status_desc === '已支付')
   })
 
-  it('a reply without data leaves the page empty and starts no countdown', async () => {
-    const h = await start('/pagesA/sameOrder_detail/sameOrder_detail?id=A1', { storage: { authtoken: 'tk' }, before: (p) => p.http.on(C('/api/order/orderDetail'), refused('订单不存在')) })
+  it.each([
+    ['a refusal', refused('订单不存在'), '订单不存在'],
+    ['a reply without data', { code: 10000, desc: 'ok' }, '网络请求失败'],
+    ['an HTTP 500', { status: 500, body: 'x' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a detail not read (%s) shows the failure and a retry, and starts no countdown', async (_n, reply, msg) => {
+    const h = await start('/pagesA/sameOrder_detail/sameOrder_detail?id=A1', { storage: { authtoken: 'tk' }, before: (p) => p.http.on(C('/api/order/orderDetail'), () => reply) })
     expect(h.text()).not.toContain('订单编号')
+    expect(h.text()).toContain(msg)
     expect(h.all('.od-clock')).toHaveLength(0)
+    h.platform.http.on(C('/api/order/orderDetail'), ok(order('A1', 'paid')))
+    await h.tap('重新加载')
+    expect(h.text()).toContain('订单编号 A1')
   })
 
   it('a cancel opens a new list on the former status tab, leaving both lists on the stack', async () => {
@@ -242,8 +317,22 @@ describe('same-city order detail', () => {
     expect(h.query()).toEqual({ id: '0' })
   })
 
+  it('no cancel while the payment is being confirmed with the server', async () => {
+    vi.useFakeTimers()
+    const h = await openDetail(order('A1', 'waiting'))
+    await vi.advanceTimersByTimeAsync(10)
+    h.platform.ui.modalAnswers.push(false)
+    h.all('.od-btn').find((b) => b.textContent === '立即支付')!.click()
+    await vi.advanceTimersByTimeAsync(100)
+    h.all('.od-btn').find((b) => b.textContent === '取消订单')!.click()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual([CONFIRMING_TEXT])
+    expect(h.platform.http.sent(C('/api/order/cancelOrder'))).toHaveLength(0)
+  })
+
   it('"立即支付" pays the page\'s order and opens the result page', async () => {
     const h = await openDetail(order('A1', 'waiting'))
+    h.platform.http.on(C('/api/order/orderDetail'), ok(order('A1', 'paid')))
     await h.tap('立即支付')
     expect(h.platform.http.last(C('/api/order_pay/payOrder'))!.data).toEqual({ pay_type: 2, order_sn: 'A1' })
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')

@@ -2,6 +2,7 @@
 // The same-city stand-in's rules, spoken to over HTTP as the app does.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandin } from '../standin-client'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 const stand = useStandin()
 // the first demo member's token, fresh for each case
@@ -11,7 +12,7 @@ beforeEach(() => {
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(stand.s().url + '/city' + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + '/city' + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { C, ok, refused, WX } from './fixtures'
+import { CONFIRMING_TEXT } from '../../src/common/payConfirm'
+
+afterEach(() => vi.useRealTimers())
+
+/** What the order detail answers for a paid or an unpaid order. */
+export const detailOf = (paid: boolean) => ok({ order_sn: 'XC1', status: paid ? 1 : 0, order_button: { status: paid ? 'pay' : 'waiting_pay', status_desc: paid ? '已支付' : '待付款', buttons: [] } })
 
 const CONFIG = {
   type_list: ['轿车', 'SUV'],
@@ -26,6 +32,7 @@ async function openWash(o: Opts = {}): Promise<Harness> {
       let n = 0
       p.http.on(C('/api/car/order/createCarOrder'), o.create ?? (() => ok({ order_sn: 'XC' + ++n })))
       p.http.on(C('/api/order_pay/payOrder'), ok(WX))
+      p.http.on(C('/api/order/orderDetail'), detailOf(true))
       p.http.on(C('/api/file/upload'), JSON.stringify(ok({ id: 77 }, '上传成功')))
     },
   })
@@ -80,7 +87,74 @@ describe('car-wash booking', () => {
     expect(pay.data).toEqual({ pay_type: 2, order_sn: 'XC1' })
     expect(pay.header).toEqual({ authtoken: 'tk' })
     expect(h.platform.payment.requests[0]).toEqual({ provider: 'wxpay', orderInfo: { ...WX, package: 'Sign=WXPay' } })
+    // the server was asked whether the order is paid before the result page
+    expect(h.platform.http.last(C('/api/order/orderDetail'))).toMatchObject({ data: { order_sn: 'XC1' }, header: { authtoken: 'tk' } })
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+  })
+
+  it('a payment the server still holds unpaid says it is being confirmed and lets the member look again', async () => {
+    vi.useFakeTimers()
+    const h = await openWash()
+    // the provider's notice reaches the server only after the first round of reads
+    let reads = 0
+    h.platform.http.on(C('/api/order/orderDetail'), () => detailOf(++reads > 4))
+    h.platform.ui.modalAnswers.push(false)
+    h.find('.cw-ok').click()
+    await vi.advanceTimersByTimeAsync(10_000)
+    // a few reads over a few seconds, then the member is told and may look again
+    expect(reads).toBe(4)
+    expect(h.platform.ui.modals).toHaveLength(1)
+    expect(h.platform.ui.modals[0]).toMatchObject({ content: CONFIRMING_TEXT, confirmText: '重新查询' })
+    expect(h.route()).toBe('pagesA/samecity/xiche/xiche')
+    // the member pays the same order from the list later: looking again finds it paid
+    h.platform.ui.modalAnswers.push(true)
+    reads = 0
+    h.find('.cw-ok').click()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+  })
+
+  it.each([
+    ['an unreadable status', { status: 500, body: 'oops' }],
+    ['no reply', { fail: true }],
+  ])('a payment whose status gives %s never reads as paid', async (_n, reply) => {
+    vi.useFakeTimers()
+    const h = await openWash()
+    h.platform.http.on(C('/api/order/orderDetail'), () => reply)
+    h.platform.ui.modalAnswers.push(false)
+    h.find('.cw-ok').click()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(h.platform.ui.modals.at(-1)).toMatchObject({ content: CONFIRMING_TEXT })
+    expect(h.route()).toBe('pagesA/samecity/xiche/xiche')
+  })
+
+  it('a quote answers for the model that asked; "确定" waits for the quote pending', async () => {
+    const pending: Record<string, (v: unknown) => void> = {}
+    const h = await openWash()
+    h.platform.http.on(C('/api/car/order/carSpec'), (r) => new Promise((res) => (pending[String(r.data.car_type)] = res)))
+    await pick(h, 'car_type', '中型车')
+    await pick(h, 'car_type', '大型车')
+    expect(h.find('.cw-ok').classList.contains('off')).toBe(true)
+    await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
+    // the later choice answers first, then the earlier one arrives late
+    pending['2'](ok([{ id: 120, length: 40, price: '40.00' }]))
+    await h.settle()
+    pending['1'](ok([{ id: 110, length: 35, price: '30.00' }]))
+    await h.settle()
+    expect(h.find('.cw-price').textContent).toBe('40.00')
+    expect(h.text()).toContain('40分钟')
+    expect(h.find('.cw-ok').classList.contains('off')).toBe(false)
+    await h.tap('确定')
+    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBe(120)
+  })
+
+  it('a quote with no reply lets go of "确定" and keeps the last price', async () => {
+    const h = await openWash()
+    h.platform.http.failNext(C('/api/car/order/carSpec'))
+    await pick(h, 'car_type', '中型车')
+    expect(h.find('.cw-ok').classList.contains('off')).toBe(false)
+    expect(h.find('.cw-price').textContent).toBe('20.00')
   })
 
   it('sends what was typed, the photo id and a picked address', async () => {
@@ -153,14 +227,31 @@ describe('car-wash booking', () => {
     expect(h.platform.ui.toasts).toEqual([])
   })
 
-  it('a refused configuration hides the lists, keeps 30 minutes and "0.0", and the order can still be sent', async () => {
-    const h = await openWash({ config: refused('x') })
+  it.each([
+    ['a refusal', ok(null), ''],
+    ['a refusal with its text', refused('配置加载失败'), '配置加载失败'],
+    ['an HTTP 500', { status: 500, body: '<html>' }, ''],
+  ])('a configuration not read (%s) shows the failure with a retry, and the order can still be sent', async (_n, reply, msg) => {
+    const h = await openWash({ config: () => reply })
     expect(h.all('[data-select]')).toHaveLength(0)
+    expect(h.text()).toContain(msg || '网络请求失败')
     expect(h.platform.http.sent(C('/api/car/order/carSpec'))).toHaveLength(0)
     expect(h.text()).toContain('30分钟')
     expect(h.find('.cw-price').textContent).toBe('0.0')
+    h.platform.payment.outcomes.push('cancel')
     await h.tap('确定')
     expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBeNull()
+    h.platform.http.on(C('/api/car/order/carConfigInfo'), ok(CONFIG))
+    await h.tap('重新加载')
+    expect(h.all('[data-select]')).toHaveLength(4)
+    expect(h.find('.cw-price').textContent).toBe('20.00')
+  })
+
+  it('an address book that cannot be read says so and asks nothing', async () => {
+    const h = await openWash({ addresses: () => ({ status: 502, body: '<html>Bad Gateway</html>' }) })
+    expect(h.platform.ui.modals).toHaveLength(0)
+    expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
+    expect(h.find('.cw-addr-body').textContent!.trim()).toBe('')
   })
 
   it('an address book answering another code asks "是否添加地址" and opens the list on confirm', async () => {

@@ -55,6 +55,34 @@ describe('commission withdrawal', () => {
     expect(h.route()).toBe('pageMy/My/manage/shopCenter')
   })
 
+  it.each([
+    [' 5', '5'],
+    ['5.', '5'],
+    ['.5', '0.5'],
+    ['007.50', '7.5'],
+    ['12.30 ', '12.3'],
+  ])('the typed %j is shown on the keypad and sent as %j', async (typed, canonical) => {
+    const h = await openCash((p) => p.auth.answers.push({ authResult: { access_token: 'a', openid: 'oid-9' } }))
+    await h.type('.cc-input', typed)
+    await h.tap('提现')
+    expect(keypad(h).money).toBe('￥' + canonical)
+    // a refused password: no going back is left running for the next case
+    await enterPassword(h, '111111')
+    expect(sent(h).map((r) => r.data.money)).toEqual([canonical])
+  })
+
+  it.each(['5元', '+5', '-5', '0', '0.00', '1.234', '1e3', '  '])('the typed %j is refused before the login and nothing is sent', async (typed) => {
+    const h = await openCash((p) => p.auth.answers.push({ authResult: { access_token: 'a', openid: 'oid-9' } }))
+    await h.type('.cc-input', typed)
+    await h.tap('提现')
+    expect(keypad(h).money).toBe('￥')
+    await enterPassword(h, '123456')
+    expect(h.platform.ui.toasts).toEqual(['请输入金额'])
+    expect(h.platform.auth.calls).toBe(0)
+    expect(sent(h)).toHaveLength(0)
+    expect(keypad(h).shown).toBe(true)
+  })
+
   it('a refusal shows the reason and takes six new digits at once', async () => {
     const h = await openCash()
     await h.type('.cc-input', '10')

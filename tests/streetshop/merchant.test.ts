@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import type { MemoryPlatform, RecordedRequest } from '../../src/platform'
 import { order, reachBottom } from './fixtures'
@@ -20,10 +20,20 @@ describe('merchant centre', () => {
     expect(h.platform.http.last('/api/Shopinfo/shopinfo')!.header.authtoken).toBe('tk')
   })
 
-  it('a refusal shows the server text and keeps the figures', async () => {
-    const h = await open(CENTRE, (p) => p.http.on('/api/Shopinfo/shopinfo', { code: 0, msg: '您还不是商家' }))
-    expect(h.platform.ui.toasts).toEqual(['您还不是商家'])
-    expect(h.find('.mc-card').textContent?.replace(/\s+/g, '')).toContain('￥0.0')
+  it.each([
+    ['a refusal', { code: 0, msg: '您还不是商家' }, '您还不是商家'],
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a success without data', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('%s shows the failure with a retry in place of takings of 0', async (_l, reply, text) => {
+    const h = await open(CENTRE, (p) => p.http.on('/api/Shopinfo/shopinfo', reply))
+    expect(h.all('.mc-card')).toHaveLength(0)
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    // the way to the orders stays
+    expect(h.text()).toContain('订单管理')
+    h.platform.http.on('/api/Shopinfo/shopinfo', { code: 1, data: { money: '1286.50', order_count: 3, total_amount: '88.20' } })
+    await h.tap('重新加载')
+    expect(h.find('.mc-card').textContent?.replace(/\s+/g, '')).toBe('今日收款3笔￥88.20查看明细余额￥1286.50查看明细')
   })
 
   it.each([
@@ -126,18 +136,34 @@ describe('shop orders', () => {
   const PARAMS = { appid: 'wxA', noncestr: 'n1', partnerid: 'p1', prepayid: 'wx1', timestamp: '1700000000', sign: 'S1' }
   const unpaid = (p: MemoryPlatform) => p.http.on('/api/guangjie/shopOrderList', { code: 1, data: { data: [order(5, 20)], total: 1 } })
 
-  it('"立即支付" asks for the signed order directly and runs the app payment', async () => {
+  it('"立即支付" asks for the signed order directly, runs the app payment and reads the order back', async () => {
     const h = await open(ORDERS, (p) => {
       unpaid(p)
       p.http.on('/api/guangjie/payorder', { code: 1, data: PARAMS })
+      p.http.on('/api/guangjie/shopordersdetails', { code: 1, data: order(5, 40) })
     })
     await h.tap('立即支付')
     const sent = h.platform.http.last('/api/guangjie/payorder')!
     expect(sent.data).toEqual({ trade_type: 1, order_id: 5 })
     expect(sent.header).toEqual({ authtoken: 'tk' })
     expect(h.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...PARAMS, package: 'Sign=WXPay' } }])
+    expect(h.platform.http.last('/api/guangjie/shopordersdetails')?.data).toEqual({ order_id: 5 })
     expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
   })
+
+  it('an order the server still holds unpaid after the platform said done is not shown as paid', async () => {
+    const h = await open(ORDERS, (p) => {
+      unpaid(p)
+      p.http.on('/api/guangjie/payorder', { code: 1, data: PARAMS })
+      p.http.on('/api/guangjie/shopordersdetails', { code: 1, data: order(5, 20) })
+    })
+    h.platform.ui.modalAnswers.push(false)
+    await h.tap('立即支付')
+    await vi.waitFor(() => expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['支付结果确认中，请稍后查看']), { timeout: 10000, interval: 50 })
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/manage/manageorder')
+    expect(h.platform.http.sent('/api/guangjie/shopordersdetails').length).toBeGreaterThan(1)
+  }, 20000)
 
   it.each([
     ['a refusal', { code: 0, msg: '订单已支付' }, 'success'],
@@ -154,5 +180,50 @@ describe('shop orders', () => {
     expect(h.route()).toBe('pageMy/My/manage/manageorder')
     expect(h.platform.ui.toasts).toEqual([])
     expect(h.all('.mo-card')).toHaveLength(1)
+  })
+})
+
+describe('the merchant lists: failure, footers and the busy indicator', () => {
+  const LISTS = [
+    ['today\'s log', LOG, '/api/Shopinfo/memassetslog', '.tl-row', (rows: unknown[], total: number) => ({ code: 1, data: { data: rows, total } }), () => ({ name: '到店订单收款', change: '+1.00', addtime: '2027-01-01 08:00:00' })],
+    ['shop orders', ORDERS, '/api/guangjie/shopOrderList', '.mo-card', (rows: unknown[], total: number) => ({ code: 1, data: { data: rows, total } }), () => order(1, 40)],
+  ] as const
+
+  const broken = [
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['a reply without data', { code: 0, msg: '店铺维护中' }, '店铺维护中'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ] as const
+
+  it.each(LISTS.flatMap(([name, url, api, row, reply, one]) => broken.map(([label, bad, text]) => [name, label, url, api, row, reply, one, bad, text] as const)))(
+    '%s with %s on its first page shows the failure and a retry, not the empty state',
+    async (_n, _l, url, api, row, reply, one, bad, text) => {
+      const h = await open(url, (p) => p.http.on(api, bad))
+      expect(h.find('.lv-load-failed').textContent).toContain(text)
+      expect(h.text()).not.toContain('暂无记录')
+      expect(h.all('.mo-empty-img')).toHaveLength(0)
+      h.platform.http.on(api, reply([one()], 1))
+      await h.tap('重新加载')
+      expect(h.all(row)).toHaveLength(1)
+      expect(h.all('.lv-load-failed')).toHaveLength(0)
+    },
+  )
+
+  it.each(LISTS)('%s shows the nav-bar busy indicator while a further page loads, and no list footer', async (_n, url, api, row, reply, one) => {
+    let release: () => void = () => {}
+    const h = await open(url, (p) =>
+      p.http.on(api, (req: RecordedRequest) => (req.data.page === 1 ? reply([one(), one()], 2) : new Promise((r) => (release = () => r(reply([one()], 2)))))),
+    )
+    const { getCurrentPages } = await import('../../src/runtime')
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    await reachBottom(h)
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(true)
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    release()
+    await h.settle()
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(false)
+    expect(h.all(row)).toHaveLength(3)
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
   })
 })

@@ -77,8 +77,8 @@ describe('refund request', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '该订单不能申请退款' }, ['该订单不能申请退款']],
-    ['a reply that is not JSON', '<html>502</html>', []],
-    ['no reply', { fail: true }, []],
+    ['a reply that is not JSON', '<html>502</html>', ['网络请求失败']],
+    ['no reply', { fail: true }, ['网络请求失败']],
   ])('%s keeps the page with its reason and picture', async (_l, reply, toasts) => {
     const h = await openRefund((p) => p.http.on('/api/order/refundOrder', reply))
     await h.type('.rf-text', '商品有破损')

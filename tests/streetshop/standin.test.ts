@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { members } from '../../standin/members'
 import { useStandin } from '../standin-client'
+import { controlHeaders, isControlPath } from '../../standin/server'
 
 const stand = useStandin()
 // the first demo member's token, fresh for each case
@@ -12,7 +13,7 @@ beforeEach(() => {
 })
 
 async function call(path: string, body: Record<string, unknown> = {}, tk = token): Promise<any> {
-  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora' }, body: JSON.stringify(body) })
+  const r = await fetch(stand.s().url + path, { method: 'POST', headers: { 'content-type': 'application/json', authtoken: tk, app: 'velkora', ...(isControlPath(path) ? controlHeaders : {}) }, body: JSON.stringify(body) })
   return r.json()
 }
 const kept = async () => (await call('/__standin/streetshop', { phone: '13800000001' })).data
@@ -71,15 +72,34 @@ describe('stand-in shopping street', () => {
     expect((await call('/api/Shopinfo/shopinfo', {}, second)).code).toBe(1)
   })
 
+  it('signs an app payment for a shop order and reads it paid only once the payment platform said so', async () => {
+    // an unpaid order another member placed with the demo shop
+    const theirs = (await call('/api/guangjie/shoporders', { order_status: 20, page: 1 }, stand.tokens[1])).data.items.find((o: any) => o.shop_id === 301)
+    const pay = await call('/api/guangjie/payorder', { trade_type: 1, order_id: theirs.order_id })
+    expect(pay.code).toBe(1)
+    expect((await call('/api/guangjie/shopordersdetails', { order_id: theirs.order_id })).data.order_status).toBe(20)
+    expect(await call('/__standin/paynotice', { prepayid: 'nope' })).toMatchObject({ code: 0 })
+    expect(await call('/__standin/paynotice', { ...pay.data })).toMatchObject({ code: 1 })
+    expect((await call('/api/guangjie/shopordersdetails', { order_id: theirs.order_id })).data.order_status).toBe(40)
+  })
+
   it('takes a refund request by order number as a multipart upload with a picture', async () => {
     const paidSn = (await call('/api/guangjie/shoporders', { order_status: 40, page: 1 })).data.items[0].order_sn
     const send = async (fields: Record<string, string>, withFile = true) => {
       const form = new FormData()
       for (const [k, v] of Object.entries(fields)) form.append(k, v)
-      if (withFile) form.append('file', new Blob(['png'], { type: 'image/png' }), 'a.png')
+      if (withFile) form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])], { type: 'image/png' }), 'a.png')
+      return (await fetch(stand.s().url + '/api/order/refundOrder', { method: 'POST', headers: { authtoken: token }, body: form })).json()
+    }
+    // a page sent as the evidence is no picture
+    const sendText = async (fields: Record<string, string>) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, v)
+      form.append('file', new Blob(['<html><script>1</script></html>'], { type: 'image/png' }), 'a.png')
       return (await fetch(stand.s().url + '/api/order/refundOrder', { method: 'POST', headers: { authtoken: token }, body: form })).json()
     }
     expect((await send({ refund_reason: '破损', order_sn: paidSn }, false)).code).toBe(0)
+    expect((await sendText({ refund_reason: '破损', order_sn: paidSn })).msg).toBe('请上传凭证图片')
     expect((await send({ refund_reason: '', order_sn: paidSn })).code).toBe(0)
     expect((await send({ refund_reason: '破损', order_sn: 'nope' })).msg).toBe('订单不存在')
     expect((await send({ refund_reason: '破损', order_sn: paidSn })).code).toBe(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
-import { navigateBack } from '../../src/runtime'
+import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform, RecordedRequest } from '../../src/platform'
 import { enterPassword, keypad, order, reachBottom } from './fixtures'
 
@@ -86,8 +86,11 @@ describe('street-shop order list', () => {
     await reachBottom(h)
     expect(lists(h).map((d) => d.page)).toEqual([1, 2])
     expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+    // the nav bar says a further page is on its way
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(true)
     release()
     await h.settle()
+    expect(getCurrentPages().at(-1)!.navBusy).toBe(false)
     hold = false
     expect(cards(h)).toHaveLength(4)
     await reachBottom(h)
@@ -117,10 +120,43 @@ describe('street-shop order list', () => {
     expect(h.text()).not.toMatch(/undefined|NaN|\[object/)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['a reply without data', { code: 0, msg: '订单服务维护中' }, '订单服务维护中'],
+    ['HTTP 500 with rows in its body', { status: 500, body: { code: 1, msg: '服务器错误', data: { items: [order(9, 20)], pageTotal: 1 } } }, '服务器错误'],
+    ['a dropped connection', { fail: true }, '网络请求失败'],
+  ])('a first page with %s shows the failure and a retry, not the empty list', async (_label, reply, text) => {
+    const h = await openList({ before: (p) => p.http.on('/api/guangjie/shoporders', reply) })
+    expect(h.text()).toContain(text)
+    expect(h.text()).toContain('重新加载')
+    expect(h.all('.so-empty-img')).toHaveLength(0)
+    expect(cards(h)).toHaveLength(0)
+    listServer(h.platform, DEFAULT_ROWS)
+    await h.tap('重新加载')
+    expect(cards(h)).toHaveLength(4)
+    expect(lists(h)).toEqual([
+      { order_status: 0, page: 1 },
+      { order_status: 0, page: 1 },
+    ])
+  })
+
+  it('draws no footer under the list, while loading, with more pages or at the end', async () => {
+    const rows = Array.from({ length: 3 }, (_, i) => order(i + 1, 20))
+    const h = await openList({ rows, per: 2 })
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    await reachBottom(h)
+    expect(cards(h)).toHaveLength(3)
+    expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+    await reachBottom(h)
+    expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+  })
+
   it('shows the empty-orders picture when there are no orders', async () => {
     const h = await openList({ rows: [] })
     expect(cards(h)).toHaveLength(0)
     expect(h.find('.so-empty-img').getAttribute('src')).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
+    expect(h.text()).not.toContain('暂无订单')
   })
 
   it('a tap on a card opens its detail; a tap on "立即支付" opens the keypad instead', async () => {
@@ -152,15 +188,15 @@ describe('street-shop order list: balance payment', () => {
     ])
   })
 
-  it('a refused password shows the reason and keeps the keypad up for six new digits', async () => {
+  it('a refused password shows the reason and the page leaves the keypad as it is, amount included', async () => {
     const h = await openList()
     await h.tap('立即支付')
     await enterPassword(h, '111111')
     expect(h.platform.ui.toasts).toEqual(['支付密码错误'])
-    expect(keypad(h)).toMatchObject({ shown: true, dots: 0 })
-    await enterPassword(h, '123456')
-    expect(h.platform.http.sent('/api/guangjie/zelorPay').map((r) => r.data.paypwd)).toEqual(['111111', '123456'])
-    expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+    expect(h.route()).toBe('pageMy/My/storeOrder/storeOrder')
+    expect(h.platform.http.sent('/api/guangjie/zelorPay')).toHaveLength(1)
+    // the keypad stays with its digits and the order's amount: one digit corrected pays again
+    expect(keypad(h)).toMatchObject({ shown: true, money: '￥28.50', dots: 6 })
   })
 
   it('code -13 opens the set-pay-password page', async () => {

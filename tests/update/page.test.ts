@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as hh } from 'vue'
 import { registerView } from '../../src/runtime/pages'
 import { start, type Harness } from '../harness'
@@ -86,6 +86,49 @@ describe('update page', () => {
     h.platform.files.downloads.set(PKG, 'fail')
     await h.tap('立即更新')
     expect(h.platform.ui.toasts.filter((t) => t === '下载失败')).toHaveLength(2)
+  })
+
+  it('a slow package that keeps coming installs; one that stops for 60 s fails', async () => {
+    vi.useFakeTimers()
+    try {
+      let h = await openPage(NEWER)
+      // five parts 40 s apart: 200 s in all, never 60 s without bytes
+      h.platform.files.downloads.set(PKG, { size: 5000, gaps: [40000, 40000, 40000, 40000, 40000] })
+      await h.tap('立即更新')
+      await vi.advanceTimersByTimeAsync(120000)
+      expect(h.text()).toContain('下载进度:60%')
+      await vi.advanceTimersByTimeAsync(80000)
+      await h.settle()
+      expect(h.platform.install.installed).toHaveLength(1)
+      expect(h.platform.ui.toasts).not.toContain('下载失败')
+
+      h = await openPage(NEWER)
+      h.platform.files.downloads.set(PKG, { size: 5000, gaps: [40000, 60000, 1000] })
+      await h.tap('立即更新')
+      await vi.advanceTimersByTimeAsync(100000)
+      await h.settle()
+      expect(h.platform.ui.toasts).toContain('下载失败')
+      expect(h.platform.install.installed).toEqual([])
+      expect(button(h)).toEqual(['立即更新'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('back from the system installer, the page asks to finish the install', async () => {
+    const APK = 'https://app.test/update/lumivar-126.apk'
+    const h = await openPage({ ...NEWER, pkgurl: '/update/lumivar-126.apk' })
+    h.platform.files.downloads.set(APK, { size: 4096 })
+    await h.tap('立即更新')
+    expect(h.platform.install.installed).toHaveLength(1)
+    expect(h.platform.ui.modals).toEqual([])
+    // the installer takes the screen, then the member returns to the app
+    h.platform.system.setVisible(false)
+    h.platform.ui.modalAnswers.push(false)
+    h.platform.system.setVisible(true)
+    await h.settle()
+    expect(h.platform.ui.modals.map((m) => m.title)).toEqual(['更新尚未完成'])
+    expect(h.platform.ui.toasts).toContain('更新被取消')
   })
 
   it('shows the progress while downloading, and leaving cancels it', async () => {

@@ -83,6 +83,33 @@ describe('short-video feed: loading and playing', () => {
     expect(h.platform.http.sent(LIST)).toHaveLength(2)
   })
 
+  it('a further page that failed is asked again, not skipped', async () => {
+    let failing = true
+    const h = await open((req: any) => {
+      const p = Number(req.data.page)
+      if (p === 2 && failing) {
+        failing = false
+        return { fail: true }
+      }
+      return p === 1 ? pageOf(3, [1, 2]) : pageOf(3, [p + 1])
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    await moveTo(h, 1)
+    await moveTo(h, 0)
+    await moveTo(h, 1)
+    expect(h.platform.http.sent(LIST).map((r) => r.data.page)).toEqual([1, 2, 2])
+    expect(h.text()).toContain('@作者3')
+  })
+
+  it('a first page that cannot be read says so and loads on retry', async () => {
+    const h = await open({ status: 500, body: '<html>502</html>' })
+    expect(h.text()).toContain('网络请求失败')
+    h.platform.http.on(LIST, pageOf(1, [1]))
+    await h.tap('重新加载')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(states(h)).toEqual(['play'])
+  })
+
   it.each([
     ['a single page', pageOf(1, [1])],
     ['a reply without its payload', { code: 1, data: { list: [] } }],

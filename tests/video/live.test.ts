@@ -111,6 +111,39 @@ describe('live list', () => {
     expect(bar().textContent?.trim()).toBe('正在刷新')
   })
 
+  it('a refresh that fails ends its bar, saying so, and keeps the rooms', async () => {
+    vi.useFakeTimers()
+    const h = await openLive([room({})])
+    const bar = () => h.find('.live-bar')
+    const scroller = h.find('.live')
+    scroller.scrollTop = 300
+    scroller.dispatchEvent(new Event('scroll'))
+    h.platform.http.on(ROOMS, { fail: true })
+    scroller.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bar().textContent?.trim()).toBe('刷新失败')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(bar().classList.contains('is-down')).toBe(false)
+    expect(h.all('.room')).toHaveLength(1)
+  })
+
+  it('a first load that fails says so and loads again on retry', async () => {
+    registerView(HOST, LiveList)
+    const h = await start('/' + HOST, {
+      before: (p) => {
+        p.http.on(ROOMS, { status: 500, body: 'oops' })
+        p.http.on(AD, ads)
+      },
+    })
+    expect(h.text()).toContain('网络请求失败')
+    h.platform.http.on(ROOMS, { code: 1, data: [room({})] })
+    await h.tap('重新加载')
+    expect(h.all('.room')).toHaveLength(1)
+    expect(h.text()).not.toContain('网络请求失败')
+  })
+
   it('a reply without rows or banners keeps what is shown', async () => {
     const h = await openLive([room({})])
     h.platform.http.on(ROOMS, { code: 1, data: null })
@@ -166,10 +199,30 @@ describe('followed anchors', () => {
   it.each([
     ['no token at creation', {}, { code: -7, msg: '请先登录' }, '当前未登录'],
     ['a token and nobody followed', { authtoken: 'tk' }, { code: 1, data: { list: [] } }, '当前未关注主播'],
-    ['a reply without a list', { authtoken: 'tk' }, { code: 1 }, '当前未关注主播'],
   ])('%s shows the hint', async (_n, storage, reply, hint) => {
     const h = await openAttention(storage, reply)
     await setId(h, 0)
     expect(h.text()).toBe(hint)
+  })
+
+  it.each([
+    ['a reply without a list', { code: 1 }],
+    ['HTTP 500', { status: 500, body: 'oops' }],
+    ['no reply', { fail: true }],
+  ])('%s says it failed, not that nobody is followed', async (_n, reply) => {
+    const h = await openAttention({ authtoken: 'tk' }, reply)
+    await setId(h, 0)
+    expect(h.text()).toContain('网络请求失败')
+    expect(h.text()).not.toContain('当前未关注主播')
+  })
+
+  it('a failed reload leaves the followed anchors as they were', async () => {
+    const h = await openAttention({ authtoken: 'tk' }, { code: 1, data: { list: [{ id: 1, streamname: 'a', img: '/r.png', headimg: '/h.png', living: 1 }] } })
+    await setId(h, 0)
+    h.platform.http.on(KEEP, { fail: true })
+    await setId(h, 1)
+    await setId(h, 0)
+    expect(h.all('.att-card')).toHaveLength(1)
+    expect(h.text()).not.toContain('网络请求失败')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
-import { logPage, pagedLog, scrollTo } from './fixtures'
+import { logPage, pagedLog, scrollTo, withSizes } from './fixtures'
 
 const WALLET = '/pageMy/My/Balance/Balance'
 const RECORDS = '/pageMy/My/Consumption-situation/Consumption-situation'
@@ -21,6 +21,16 @@ function openWallet(before?: (p: MemoryPlatform) => void) {
     },
   })
 }
+
+// replies the app cannot take for data, and what the member is told
+const broken: [string, unknown, string][] = [
+  ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+  ['HTTP 500 with a text', { status: 500, body: { code: 1, msg: '服务器繁忙', data: { zelor: '1.00', data: [] } } }, '服务器繁忙'],
+  ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+  ['a reply without data', { code: 1, msg: '' }, '网络请求失败'],
+  ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
+  ['no reply', { fail: true }, '网络请求失败'],
+]
 
 const pagesAsked = (h: Harness, path = '/api/member/memassetslog') => h.platform.http.sent(path).map((r) => Number(r.data.page))
 const list = (h: Harness) => h.find('.wl-list')
@@ -50,10 +60,41 @@ describe('wallet page', () => {
     expect(h.route()).toBe('pageMy/My/Charge/zhuanzhang')
   })
 
-  it('shows "0" until a balance arrives and keeps its figure when a fetch is refused', async () => {
-    const h = await openWallet((p) => p.http.on('/api/member/memassets', { code: 0, msg: 'x' }))
-    expect(h.find('.wl-figure').textContent).toBe('0')
-    expect(h.platform.ui.toasts).toEqual([])
+  it.each(broken)('never shows a balance it did not receive: %s gives the failure and a retry', async (_n, reply, text) => {
+    const h = await openWallet((p) => p.http.on('/api/member/memassets', reply))
+    expect(h.all('.wl-figure')).toHaveLength(0)
+    expect(h.find('.wl-failed').textContent).toContain(text)
+    h.platform.http.on('/api/member/memassets', { code: 1, data: { zelor: '88.00' } })
+    await h.tap('重新加载')
+    expect(h.find('.wl-figure').textContent).toBe('88.00')
+    expect(h.all('.wl-failed')).toHaveLength(0)
+  })
+
+  it('keeps the balance shown when a later fetch fails, and shows nothing before the first answer', async () => {
+    const h = await openWallet((p) => p.http.on('/api/member/memassets', {}, { hang: true }))
+    expect(h.find('.wl-figure').textContent).toBe('')
+    expect(h.text()).not.toMatch(/0\.00|网络请求失败/)
+    h.platform.http.on('/api/member/memassets', { code: 1, data: { zelor: '5000.00' } })
+    await h.tap('转账')
+    await navigateBack()
+    await h.settle()
+    expect(h.find('.wl-figure').textContent).toBe('5,000.00')
+    h.platform.http.on('/api/member/memassets', { status: 500, body: 'oops' })
+    await h.tap('转账')
+    await navigateBack()
+    await h.settle()
+    expect(h.find('.wl-figure').textContent).toBe('5,000.00')
+    expect(h.all('.wl-failed')).toHaveLength(0)
+  })
+
+  it.each(broken)('a first page of records with %s shows the failure in place of the list, then the rows on retry', async (_n, reply, text) => {
+    const h = await openWallet((p) => p.http.on('/api/member/memassetslog', reply))
+    expect(h.find('.wl-list').textContent).toContain(text)
+    expect(h.all('.wl-row')).toHaveLength(0)
+    h.platform.http.on('/api/member/memassetslog', pagedLog(3))
+    await h.tap('重新加载')
+    expect(h.all('.wl-row')).toHaveLength(3)
+    expect(h.text()).not.toContain('网络请求失败')
   })
 
   it('fetches the balance on every show and the records only on load', async () => {
@@ -125,7 +166,7 @@ describe('wallet page', () => {
     expect(h.all('.wl-row')).toHaveLength(6)
   })
 
-  it('leaves the list alone for a reply without rows', async () => {
+  it('keeps the rows shown when a reload brings none, and says why', async () => {
     const h = await openWallet()
     h.platform.http.on('/api/member/memassetslog', { code: 0, msg: '系统繁忙' })
     scrollTo(list(h), 20, 2000, 500)
@@ -133,7 +174,26 @@ describe('wallet page', () => {
     scrollTo(list(h), 20)
     await h.settle()
     expect(h.all('.wl-row')).toHaveLength(3)
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(['系统繁忙'])
+  })
+
+  it('asks for the next page when the first rows leave the list bottom in sight (a tall screen)', async () => {
+    await withSizes({ clientHeight: 700, scrollHeight: 650 }, async () => {
+      vi.useFakeTimers()
+      const h = await openWallet()
+      await vi.advanceTimersByTimeAsync(500)
+      await h.settle()
+      expect(pagesAsked(h)).toEqual([1, 2])
+      await vi.advanceTimersByTimeAsync(500)
+      await h.settle()
+      // the last page stops it, without a "no more" toast nobody asked for
+      expect(pagesAsked(h)).toEqual([1, 2, 3])
+      await vi.advanceTimersByTimeAsync(1000)
+      await h.settle()
+      expect(pagesAsked(h)).toEqual([1, 2, 3])
+      expect(h.platform.ui.toasts).toEqual([])
+      expect(h.all('.wl-row')).toHaveLength(9)
+    })
   })
 })
 
@@ -173,6 +233,37 @@ describe('records page', () => {
     await h.settle()
     expect(h.text()).not.toContain('暂无消费记录')
     expect(h.all('.cs-row-amount').map((e) => e.textContent)).toEqual(['0', '12.50'])
+  })
+
+  it.each(broken)('a first page with %s shows the failure, not "暂无消费记录", and a retry', async (_n, reply, text) => {
+    const h = await openRecords('', (p) => p.http.on('/api/member/memassetslog', reply))
+    expect(h.text()).toContain(text)
+    expect(h.text()).not.toContain('暂无消费记录')
+    h.platform.http.on('/api/member/memassetslog', { code: 1, data: { data: [], total: 1 } })
+    await h.tap('重新加载')
+    expect(h.text()).toContain('暂无消费记录')
+    expect((h.find('.cs-empty img') as HTMLImageElement).getAttribute('src')).toBe('/static/emptyCart.png')
+  })
+
+  it('shows no list footer, and the nav-bar busy indicator while a further page loads', async () => {
+    const h = await openRecords('')
+    const listText = () => h.find('.cs').textContent ?? ''
+    expect(listText()).not.toMatch(/上拉加载更多|没有更多了/)
+    h.platform.http.on('/api/member/memassetslog', {}, { hang: true })
+    hooks().reachBottom.forEach((f) => f())
+    await h.settle()
+    expect(h.all('.lv-navbar-busy')).toHaveLength(1)
+    expect(h.find('.cs-list').parentElement!.textContent).not.toMatch(/上拉加载更多|加载中…|没有更多了/)
+  })
+
+  it('asks for the next page when the first rows do not fill a tall screen, and stops at the last', async () => {
+    await withSizes({ clientHeight: 900, scrollHeight: 600, offsetHeight: 600 }, async () => {
+      const h = await openRecords('', (p) => p.http.on('/api/member/memassetslog', pagedLog(3, 'total')))
+      await h.settle()
+      expect(pagesAsked(h)).toEqual([1, 2, 3])
+      expect(h.all('.cs-row')).toHaveLength(9)
+      expect(h.platform.ui.toasts).toEqual([])
+    })
   })
 
   it('pages at the bottom up to `total`, then says there is no more', async () => {

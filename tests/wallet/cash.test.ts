@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { start, type Harness } from '../harness'
 import type { MemoryPlatform, RecordedRequest } from '../../src/platform'
 import { enterPassword, keypad } from './fixtures'
+import { PlatformUnavailable } from '../../src/platform/sandbox'
+import { navigateBack } from '../../src/runtime'
 
 const CASH = '/pageMy/My/Cash/Cash'
 const RESULT = '/pageMy/My/Cash/CashResult'
@@ -73,6 +75,52 @@ describe('withdrawal', () => {
     expect(keypad(h).shown).toBe(true)
   })
 
+  it.each([
+    [' 100', '100'],
+    ['100.', '100'],
+    ['.5', '0.5'],
+    ['020.10', '20.1'],
+  ])('a typed %j is withdrawn and shown on the keypad as %s', async (typed, canonical) => {
+    const h = await openCash()
+    await withdraw(h, typed)
+    expect(h.find('.pk-money').textContent).toBe('￥' + canonical)
+    await enterPassword(h, '123456')
+    expect(h.platform.http.last('/api/member/cashOut')?.data.money).toBe(canonical)
+  })
+
+  it('refuses a signed amount', async () => {
+    const h = await openCash()
+    await withdraw(h, '+5')
+    expect(h.platform.ui.toasts).toEqual(['请输入正确金额'])
+    expect(keypad(h).shown).toBe(false)
+  })
+
+  it('says so plainly when the platform has no WeChat login, and sends nothing', async () => {
+    const h = await openCash((p) => {
+      p.auth.login = () => Promise.reject(new PlatformUnavailable('微信登录'))
+    })
+    await withdraw(h, '10')
+    await enterPassword(h, '123456')
+    expect(h.platform.ui.toasts).toEqual(['微信登录在浏览器中不可用'])
+    expect(h.platform.http.sent('/api/member/cashOut')).toHaveLength(0)
+    expect(keypad(h)).toEqual({ shown: true, dots: 6 })
+  })
+
+  it('takes a new try after a sign-out swallowed the reply', async () => {
+    const h = await openCash((p) => p.http.on('/api/member/cashOut', { code: -7, msg: '请重新登录' }))
+    await withdraw(h, '10')
+    await enterPassword(h, '123456')
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    await navigateBack()
+    await h.settle()
+    h.platform.storage.set('authtoken', 'tk2')
+    h.platform.http.on('/api/member/cashOut', { code: 1, msg: '提现申请已提交' })
+    await withdraw(h, '10')
+    await enterPassword(h, '123456')
+    expect(h.platform.http.sent('/api/member/cashOut')).toHaveLength(2)
+    expect(h.route()).toBe('pageMy/My/Cash/CashResult')
+  })
+
   it('ignores the digits typed while a withdrawal is out', async () => {
     const h = await openCash((p) => p.http.on('/api/member/cashOut', { code: 0, msg: '处理中' }, { hang: true }))
     await withdraw(h, '10')
@@ -115,13 +163,25 @@ describe('withdrawal result', () => {
     expect(h.route()).toBe('pageMy/My/Cash/Cash')
   })
 
-  it('shows the card without the last values when there was none, and nothing on a refusal', async () => {
+  it('shows the card without the last values when there was none', async () => {
     const h = await openCash()
     await h.open(RESULT)
     expect(h.find('.cr-last').textContent).toBe('')
     expect(h.text()).not.toMatch(/undefined|null/)
-    h.platform.http.on('/api/partner/assetslogShare', { code: 0, msg: '暂无提现记录' })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '暂无提现记录' }, '暂无提现记录'],
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a card that could not be had (%s) says why, offers a retry and no share', async (_n, reply, text) => {
+    const h = await openCash((p) => p.http.on('/api/partner/assetslogShare', reply))
     await h.open(RESULT)
-    expect(h.all('.cr-card')).toHaveLength(0)
+    expect(h.find('.cr-card-failed').textContent).toContain(text)
+    expect(h.all('.cr-now')).toHaveLength(0)
+    expect(h.all('.cr-share')).toHaveLength(0)
+    h.platform.http.on('/api/partner/assetslogShare', { code: 1, data: { nickname: '小林', log_first: { addtime: 't', change: '100.00' } } })
+    await h.tap('重新加载')
+    expect(h.find('.cr-now').textContent).toBe('本次提现金额:  ￥100.00')
   })
 })

@@ -19,3 +19,19 @@ export function scrollTo(el: HTMLElement, top: number, height = 2000, view = 500
   Object.defineProperty(el, 'scrollTop', { configurable: true, value: top, writable: true })
   el.dispatchEvent(new Event('scroll'))
 }
+
+type Size = 'clientHeight' | 'scrollHeight' | 'offsetHeight'
+
+/** Runs `fn` with every element reporting the given sizes (happy-dom lays nothing out). */
+export async function withSizes(sizes: Partial<Record<Size, number>>, fn: () => Promise<void>): Promise<void> {
+  const saved = (Object.keys(sizes) as Size[]).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const)
+  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v })
+  try {
+    await fn()
+  } finally {
+    for (const [k, d] of saved) {
+      if (d) Object.defineProperty(HTMLElement.prototype, k, d)
+      else delete (HTMLElement.prototype as any)[k]
+    }
+  }
+}

@@ -121,6 +121,32 @@ describe('pay page', () => {
     expect(h.platform.http.sent('/api/order/zelorSend').map((r) => r.data.paypwd)).toEqual(['111111', '123456'])
   })
 
+  it.each([
+    [' 5', '5'],
+    ['5.', '5'],
+    ['.5', '0.5'],
+    ['05.50', '5.5'],
+    ['12.30 ', '12.3'],
+  ])('a typed %j is paid and shown on the keypad as %s', async (typed, canonical) => {
+    const h = await startAt(pageUrl(PAY, { id: '10002' }))
+    await pay(h, typed)
+    expect(h.find('.pk-money').textContent).toBe('￥' + canonical)
+    await enterPassword(h, '123456')
+    expect(h.platform.http.last('/api/order/zelorSend')?.data.receive_num).toBe(canonical)
+  })
+
+  it('refuses a signed amount', async () => {
+    const h = await startAt(pageUrl(PAY, { id: '10002' }))
+    await pay(h, '+5')
+    expect(h.platform.ui.toasts).toEqual(['请输入正确金额'])
+    expect(keypad(h).shown).toBe(false)
+  })
+
+  it('shows no member number beside the payee', async () => {
+    const h = await startAt(pageUrl(PAY, { id: '10002' }))
+    expect(h.text()).not.toContain('会员编号')
+  })
+
   it('starts no second payment while one is out', async () => {
     const h = await startAt(pageUrl(PAY, { id: '10002' }), (p) => p.http.on('/api/order/zelorSend', {}, { hang: true }))
     await pay(h, '5')
@@ -180,8 +206,22 @@ describe('receive code', () => {
   })
 
   it('leaves the image empty for a reply without a code', async () => {
-    const h = await startAt(CODE, (p) => p.http.on('/api/member/makeWechatPaymentCode', { code: 0, msg: 'x' }))
+    const h = await startAt(CODE, (p) => p.http.on('/api/member/makeWechatPaymentCode', { code: 0, data: {} }))
     expect(h.all('img.qc-img')).toHaveLength(0)
+    expect(h.text()).not.toContain('重新加载')
+    expect(h.text()).not.toContain('数字余额收款')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: 'oops' }, '网络请求失败'],
+    ['a reply without data', { code: 0, msg: '请稍后再试' }, '请稍后再试'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('a code that could not be read (%s) says so and loads again on retry', async (_n, reply, text) => {
+    const h = await startAt(CODE, (p) => p.http.on('/api/member/makeWechatPaymentCode', reply))
+    expect(h.find('.lv-load-failed').textContent).toContain(text)
+    h.platform.http.on('/api/member/makeWechatPaymentCode', { code: 1, data: { Qrcode: '/wallet/paycode.png?id=10001' } })
+    await h.tap('重新加载')
+    expect(h.all('img.qc-img')).toHaveLength(1)
   })
 
   it.each([

@@ -36,6 +36,12 @@ async function fill(h: Harness, v: { address?: string; shop?: string; name?: str
   if (v.phone !== undefined) await h.type(phone, v.phone)
 }
 const submit = (h: Harness) => h.tap('提交申请')
+/** Opens the map place chooser from the region label and confirms the place (named by the member when given). */
+async function choosePlace(h: Harness, label = '请点击选择地址', name?: string) {
+  await h.tap(label)
+  if (name !== undefined) await h.type('.pl-input', name)
+  await h.tap('确定')
+}
 
 describe('pickup-point leader form', () => {
   it('shows the fields in order', async () => {
@@ -65,15 +71,16 @@ describe('pickup-point leader form', () => {
     expect(inputs(h)[3].value).toBe('13800000009')
   })
 
-  it('places the point at the device position, names the region and applies', async () => {
+  it('places the point with the map chooser, names the region and applies', async () => {
     const h = await openForm((p) => (p.location.position = { longitude: 113.2643850, latitude: 23.1291 }))
     vi.useFakeTimers()
-    await h.tap('请点击选择地址')
+    await choosePlace(h)
     const geo = h.platform.http.last(REGEO)!
     expect(geo.method).toBe('GET')
     expect(geo.data.location).toBe('113.264385,23.1291')
     expect('key' in geo.data).toBe(true)
     expect(h.text()).toContain('广东省广州市越秀区')
+    // the chosen place's name goes into the address field, which stays editable
     expect(inputs(h)[0].value).toBe('广东省广州市越秀区北京街道')
     await fill(h, { address: '越秀区北京路1号', shop: '晓林便利店', name: '王五', phone: '13800000009' })
     await submit(h)
@@ -89,7 +96,7 @@ describe('pickup-point leader form', () => {
 
   it('a double tap sends one application', async () => {
     const h = await openForm((p) => p.http.on('/api/member/leaderApply', { code: 0, msg: '稍后再试' }))
-    await h.tap('请点击选择地址')
+    await choosePlace(h)
     await fill(h, { name: '王五', phone: '13800000009' })
     vi.useFakeTimers()
     h.find('.rc-btn').click()
@@ -105,7 +112,7 @@ describe('pickup-point leader form', () => {
 
   it('a refused application shows the reason and keeps the form', async () => {
     const h = await openForm((p) => p.http.on('/api/member/leaderApply', { code: 0, msg: '您已提交过申请，请耐心等待审核' }))
-    await h.tap('请点击选择地址')
+    await choosePlace(h)
     await fill(h, { name: '王五', phone: '13800000009' })
     vi.useFakeTimers()
     await submit(h)
@@ -116,30 +123,35 @@ describe('pickup-point leader form', () => {
     expect(inputs(h)[2].value).toBe('王五')
   })
 
-  it('a failed geocoding leaves the label and sends areas empty; a refused position changes nothing', async () => {
+  it('a cancelled chooser changes nothing; a place whose region cannot be found is not sent', async () => {
     const h = await openForm((p) => p.http.on(REGEO, { status: '0', info: 'INVALID_USER_KEY' }))
-    h.platform.location.position = null
     await h.tap('请点击选择地址')
+    await h.tap('取消')
     await fill(h, { name: '王五', phone: '13800000009' })
     await submit(h)
     expect(h.platform.ui.toasts).toEqual(['请选择定位'])
-    h.platform.location.position = { longitude: 113.3, latitude: 23.1 }
-    await h.tap('请点击选择地址')
+    await choosePlace(h, '请点击选择地址', '楼下便利店')
     expect(h.text()).toContain('请点击选择地址')
+    expect(inputs(h)[0].value).toBe('楼下便利店')
     await submit(h)
-    expect(h.platform.http.last('/api/member/leaderApply')?.data).toMatchObject({ areas: '', lat: '23.1', lng: '113.3' })
+    expect(h.platform.ui.toasts.at(-1)).toBe('未能识别所选位置的地区，请重新选择位置')
+    expect(h.platform.http.sent('/api/member/leaderApply')).toHaveLength(0)
   })
 
-  it('a second place replaces the location, the address and the region', async () => {
+  it('a second place forgets the first one\'s region and the application waits for its own', async () => {
     const h = await openForm()
-    await h.tap('请点击选择地址')
+    await choosePlace(h)
     h.platform.location.position = { longitude: 113.36, latitude: 23.12 }
-    h.platform.http.on(REGEO, place('440106', '天河区', '天河南街道'))
-    await h.tap('广东省广州市越秀区')
-    expect(h.text()).toContain('广东省广州市天河区')
-    expect(inputs(h)[0].value).toBe('广东省广州市天河区天河南街道')
+    let answer: (v: unknown) => void = () => {}
+    h.platform.http.on(REGEO, () => new Promise((r) => (answer = r)))
+    await choosePlace(h, '广东省广州市越秀区', '天河南街道')
+    expect(h.text()).toContain('请点击选择地址')
     await fill(h, { name: '王五', phone: '13800000009' })
     await submit(h)
-    expect(h.platform.http.last('/api/member/leaderApply')?.data).toMatchObject({ areas: '440106', lng: '113.36', lat: '23.12' })
+    expect(h.platform.http.sent('/api/member/leaderApply')).toHaveLength(0)
+    answer(place('440106', '天河区', '天河南街道'))
+    await h.settle()
+    expect(h.text()).toContain('广东省广州市天河区')
+    expect(h.platform.http.last('/api/member/leaderApply')?.data).toMatchObject({ areas: '440106', address: '天河南街道' })
   })
 })

@@ -78,3 +78,27 @@ describe('stand-in wallet', () => {
     expect(geo.regeocode.addressComponent).toMatchObject({ adcode: '440106', district: '天河区' })
   })
 })
+
+describe('stand-in wallet: requests out of range', () => {
+  it.each(['/api/member/memassetslog', '/api/member/memFundLog', '/api/leader/myChild'])('%s refuses a page that is no page number, and answers an empty page past the end', async (path) => {
+    for (const page of [0, -1, 1.5, '2abc', '1e3', 'Infinity', 10001, '99999999999999999999', { a: 1 }, [2]]) {
+      expect((await call(path, { page })).code, `page ${JSON.stringify(page)}`).toBe(0)
+    }
+    const far = await call(path, { page: 10000 })
+    expect(far.code).toBe(1)
+    expect(far.data.data).toEqual([])
+    expect((await call(path, {})).data.data.length).toBeGreaterThan(0)
+    expect((await call(path, { page: ' 1 ' })).code).toBe(1)
+  })
+
+  it.each(['/api/order/zelorSend', '/api/member/cashOut'])('%s refuses an amount that is not a plain, bounded decimal', async (path) => {
+    const base = path === '/api/member/cashOut' ? { trade_type: 1, openid: 'o', code: '' } : { receive_uid: 10002 }
+    const field = path === '/api/member/cashOut' ? 'money' : 'receive_num'
+    for (const amount of ['+5', '-5', '5e2', '0', '0.00', '1,000', '1000001', '99999999999999999999', { v: 1 }, ['5'], true]) {
+      const r = await call(path, { ...base, paypwd: '123456', [field]: amount })
+      expect(r, `amount ${JSON.stringify(amount)}`).toMatchObject({ code: 0, msg: '请输入正确金额' })
+    }
+    expect(await balance(payer)).toBe('5000.00')
+    expect(await call(path, { ...base, paypwd: '123456', [field]: '0.5' })).toMatchObject({ code: 1 })
+  })
+})

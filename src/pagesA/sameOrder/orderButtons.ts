@@ -35,3 +35,10 @@ export function priceParts(price: unknown): { int: string; dec: string } {
   const i = p.indexOf('.')
   return i < 0 ? { int: p, dec: '' } : { int: p.slice(0, i), dec: p.slice(i + 1) }
 }
+
+/** The tab a query `id` names: statuses 0 to 3 are tabs 2 to 5; anything else is "待付款". */
+export function tabOfQuery(id: string | undefined): { status: string; tab: number } {
+  const t = (id ?? '').trim()
+  const n = /^\d+$/.test(t) ? Number(t) : NaN
+  return Number.isInteger(n) && n >= 0 && n <= 3 ? { status: String(n), tab: n + 2 } : { status: '0', tab: 2 }
+}

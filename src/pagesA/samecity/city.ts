@@ -6,7 +6,11 @@ import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
 import { log } from '@/common/log'
-import { asRecord } from '@/types'
+import { confirmPaid, CONFIRMING_TEXT, type PaidCheck } from '@/common/payConfirm'
+import { LOAD_FAILED_TEXT, usePagedList, type PagedList } from '@/common/paging'
+import { uniToast } from '@/common/helpers'
+import { readableBody, type Reply } from '@/store/http'
+import { asList, asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
 
@@ -66,15 +70,59 @@ export function nativeIcon(visible: boolean): () => void {
   return () => clearTimeout(t)
 }
 
+/** Whether the server holds an order as paid: 'failed' when its reply could not be read. */
+export async function cityOrderPaid(orderSn: string): Promise<PaidCheck> {
+  let res
+  try {
+    res = await platform.http.request({
+      url: cityApi('/api/order/orderDetail'),
+      method: 'POST',
+      data: { order_sn: orderSn },
+      header: { authtoken: token() },
+    })
+  } catch {
+    return 'failed'
+  }
+  const body = readableBody(res)
+  if (!body || !cityOk(body)) return 'failed'
+  const d = asRecord(body.data)
+  if (!Object.keys(d).length) return 'failed'
+  const paid = Number(d.status) === 1 || asRecord(d.order_button).status === 'pay'
+  return paid ? 'paid' : 'unpaid'
+}
+
+export const RECHECK_TEXT = '重新查询'
+
+/**
+ * After the platform reported a completed payment: reads the order until the server holds it
+ * as paid; while it does not, says so and lets the member look again. True once it is paid.
+ */
+async function serverSaysPaid(orderSn: string): Promise<boolean> {
+  // a member who keeps looking is asked again; the bound only stops a runaway loop
+  for (let round = 0; round < 50; round++) {
+    if ((await confirmPaid({ check: () => cityOrderPaid(orderSn) })) === 'paid') return true
+    const again = await platform.ui.modal({ title: '提示', content: CONFIRMING_TEXT, showCancel: true, confirmText: RECHECK_TEXT, cancelText: '取消' })
+    if (!again.confirm) return false
+  }
+  return false
+}
+
 // one payment per order at a time: a second tap while the first is under way starts nothing
 const paying = new Set<string>()
 
+/** An app payment of the order is under way (being paid or confirmed with the server). */
+export function payingOrder(orderSn: unknown): boolean {
+  return paying.has(text(orderSn))
+}
+
+export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
+
 /**
  * The same-city app payment of an order: the server signs the app-payment parameters, the
- * platform pays, a completed payment opens the result page. Refusals and failures show nothing.
- * Answers the platform's outcome, or null when the payment never started.
+ * platform pays, and once the server holds the order as paid the result page opens. Refusals
+ * and failures show nothing. Answers the outcome, or null when the payment never started.
  */
-export async function payApp(orderSn: unknown): Promise<'success' | 'cancel' | 'fail' | null> {
+export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   const sn = text(orderSn)
   if (paying.has(sn)) return null
   paying.add(sn)
@@ -109,9 +157,41 @@ export async function payApp(orderSn: unknown): Promise<'success' | 'cancel' | '
       log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
       return 'fail'
     }
-    if (outcome === 'success') void navigateTo({ url: '/pageMy/My/pay-popup/Pay_success' })
-    return outcome
+    if (outcome !== 'success') return outcome
+    if (!(await serverSaysPaid(sn))) return 'unconfirmed'
+    void navigateTo({ url: '/pageMy/My/pay-popup/Pay_success' })
+    return 'success'
   } finally {
     paying.delete(sn)
   }
+}
+
+/**
+ * A paged list of the same-city server on the shared paging: a page is read when it answers
+ * 10000 with its rows; a refusal says its `desc` (in place of the list when nothing is shown).
+ */
+export function useCityPagedList<T>(opts: {
+  send: (page: number, reply: (res: Reply) => void, fail: () => void) => void
+  rowsOf?: (body: any) => unknown
+  lastPageOf?: (body: any, page: number) => unknown
+}): PagedList<T> {
+  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
+  let asked = 1
+  const list: PagedList<T> = usePagedList<T>({
+    load(page, done, fail) {
+      asked = page
+      opts.send(page, (res) => done(readableBody(res)), fail)
+    },
+    rowsOf: (b) => asList<T>(rowsOf(b)).filter((r) => r && typeof r === 'object'),
+    lastPageOf: (b) => (opts.lastPageOf ? opts.lastPageOf(b, asked) : asRecord(asRecord(b).data).last_page),
+    accepted: (b) => cityOk(b) && Array.isArray(rowsOf(b)),
+    onRefused(b) {
+      const msg = (cityOk(b) ? '' : descOf(b)) || LOAD_FAILED_TEXT
+      if (asked <= 1 && !list.rows.value.length) {
+        list.failMsg.value = msg
+        list.failed.value = true
+      } else uniToast(msg)
+    },
+  })
+  return list
 }

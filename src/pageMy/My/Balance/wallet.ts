@@ -1,4 +1,20 @@
-// Money texts of the wallet pages.
+// Money texts and requests of the wallet pages.
+import { mainUrl, urlRequest } from '@/store/http'
+import { joinUrl } from '@/config'
+import { tokenHeader } from '@/common/session'
+import { canonicalAmount } from '@/common/amount'
+import { replyBody } from '@/common/reply'
+
+/** POST to the main server with the member's token; `done` gets the readable body. */
+export function walletPost(path: string, data: Record<string, unknown>, done: (body: unknown) => void, fail?: () => void): void {
+  urlRequest(joinUrl(mainUrl(), path), data, tokenHeader(), 'POST', (res) => done(replyBody(res)), fail)
+}
+
+/** Whether a value is a balance as the server sends it: a plain decimal number or text. */
+export function isBalance(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v)
+  return typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())
+}
 
 /** The balance with its whole part grouped in threes: "1234.5" reads "1,234.5"; nothing reads "0". */
 export function toThousands(value: unknown): string {
@@ -30,6 +46,16 @@ export function amountFault(text: unknown): string {
   if (!(n > 0)) return '请输入大于0的金额'
   if (Math.round(n * 100) / 100 !== n) return '最多只能输入两位小数哦~'
   return ''
+}
+
+/**
+ * A typed amount checked for paying: the canonical figure that is sent and shown on the keypad,
+ * or the first fault's text.
+ */
+export function checkedAmount(text: unknown): { amount: string; fault: '' } | { amount: null; fault: string } {
+  const amount = canonicalAmount(text)
+  if (amount !== null) return { amount, fault: '' }
+  return { amount: null, fault: amountFault(text) || (/\.\d{3,}/.test(String(text ?? '')) ? '最多只能输入两位小数哦~' : '请输入正确金额') }
 }
 
 /**

@@ -9,6 +9,7 @@ import { passwordLogin, rememberAccount } from '@/common/session'
 export const MY_TAB = '/pages/My/index/index'
 export const AGREEMENT_PAGE = '/pageMy/My/xieyi/xieyi'
 export const PRIVACY_PAGE = '/pageMy/My/xieyi/yinsi'
+export const ACCOUNT_NOT_SAVED_TEXT = '登录成功，但账号未能保存到本机'
 export const FORGET_PAGE = '/pageMy/My/Login-registration/Forget-password'
 
 export function useSignInForm() {
@@ -45,8 +46,15 @@ export function useSignInForm() {
         if (out.msg) uniToast(out.msg)
         return
       }
-      await rememberAccount(typedPhone, typedPwd)
+      // the sign-in stands even when this device cannot keep the account
+      let kept = true
+      try {
+        await rememberAccount(typedPhone, typedPwd)
+      } catch {
+        kept = false
+      }
       await switchTab({ url: MY_TAB })
+      if (!kept) uniToast(ACCOUNT_NOT_SAVED_TEXT)
     } finally {
       sending.value = false
     }

@@ -3,6 +3,11 @@
 import { asList, asRecord } from '@/types'
 import type { CheckoutLine } from '@/types/mall'
 
+/** The order read back after creation holds another amount than the page showed. */
+export const PRICE_CHANGED_TEXT = '商品价格有变动，请按新金额支付'
+/** The order read back after creation has no amount the page can show. */
+export const ORDER_UNREAD_TEXT = '订单金额读取失败，请重试'
+
 /** A line as the checkout shows and sends it (cart-only fields dropped). */
 export type ShownLine = Required<Pick<CheckoutLine, 'id' | 'modular_id' | 'name' | 'img' | 'num' | 'price' | 'zelor_bili'>>
 

@@ -35,8 +35,6 @@ export function classifyScan(text: string, main: string): ScanKind {
   return { kind: 'ignored' }
 }
 
-export const UNKNOWN_CODE = '无法识别的二维码'
-
 export async function scanCode(): Promise<void> {
   let text: string | null
   try {
@@ -50,10 +48,8 @@ export async function scanCode(): Promise<void> {
     await navigateTo({ url: pageUrl('/pageMy/My/Charge/Charge', { id: k.id }) })
     return
   }
-  if (k.kind === 'ignored') {
-    uniToast(UNKNOWN_CODE)
-    return
-  }
+  // any other code is left alone, without a word
+  if (k.kind === 'ignored') return
   const { confirm } = await platform.ui.modal({
     title: '提示',
     content: '该二维码将以您的账号提交操作，是否继续？',
