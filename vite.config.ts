@@ -21,6 +21,16 @@ const compileEntryEagerly: Plugin = {
   },
 }
 
+// The entry holds, for every page, the files to fetch beside the page's own when it opens. Every
+// browser the app runs in preloads modules itself (no polyfill); the lists name the page's
+// stylesheets, and its scripts only for the pages most often opened next from the first screen,
+// whose code also loads in idle time: any other page fetches its shared scripts as it reads its
+// own, and the first load does not carry their names.
+const OPENED_NEXT = /^assets\/(product|shop_car|typeList)-/
+function preloadList(file: string, deps: string[]): string[] {
+  return OPENED_NEXT.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))
+}
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
 
 /** The origin of an absolute address setting ("" when unset or relative); `{s}` of a tile template becomes a wildcard. */
@@ -131,7 +141,6 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // every component is written with setup: Vue's options API stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },
-    // every browser the app runs in preloads modules itself: no polyfill in the first load
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false, resolveDependencies: preloadList } },
   }
 })

@@ -21,6 +21,12 @@ async function pullDown(h: Harness) {
 
 const toasts = (h: Harness) => h.platform.ui.toasts
 
+/** The failure state and the skeleton bring their code when first shown. */
+async function lazyParts(h: Harness) {
+  await vi.dynamicImportSettled()
+  await h.settle()
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -125,10 +131,12 @@ describe('mall home: recommended grid', () => {
     expect(h.text()).not.toContain('为你')
     await new Promise((r) => setTimeout(r, 650))
     await h.settle()
+    await lazyParts(h)
     expect(h.all('.gs-tile').length).toBeGreaterThan(0)
     h.platform.http.on('/api/index/getErpProduct', page([product(1)], 1))
     h.platform.http.failNext('/api/index/getErpProduct')
     await pullDown(h)
+    await lazyParts(h)
     expect(h.all('.gs-tile')).toHaveLength(0)
     expect(h.text()).toContain('网络请求失败')
     await pullDown(h)
@@ -265,6 +273,7 @@ const BROKEN: [string, unknown, string][] = [
 describe('mall home: a first load that fails', () => {
   it.each(BROKEN)('a configuration with %s says so with its tab bar, and asks again on retry', async (_n, reply, text) => {
     const h = await start(HOME, { storage: { xieyi: true }, before: (p) => (scriptHome(p), p.http.on('/api/index/getXiaoChengXuConfig', reply)) })
+    await lazyParts(h)
     expect(h.text()).toContain(text)
     expect(h.text()).toContain('重新加载')
     expect(h.all('.vesk-tabbar')).toHaveLength(1)
@@ -278,6 +287,7 @@ describe('mall home: a first load that fails', () => {
 
   it.each(BROKEN)('a first grid page with %s says so in place of the grid, and the retry loads it', async (_n, reply, text) => {
     const h = await start(HOME, { storage: { xieyi: true }, before: (p) => (scriptHome(p), p.http.on('/api/index/getErpProduct', reply)) })
+    await lazyParts(h)
     expect(h.text()).toContain('为你')
     expect(h.find('.home-grid').textContent).toContain(text)
     expect(h.all('.gt-tile')).toHaveLength(0)
