@@ -1,9 +1,11 @@
-// The cancel and delete steps the same-city order pages share: confirm, post, show the answer.
+// What the same-city order pages share: their buttons, and the cancel and delete steps (confirm,
+// post, show the answer).
 import { platform } from '@/platform'
 import { urlRequest } from '@/store/http'
 import { tokenHeader } from '@/common/session'
 import { uniToast } from '@/common/helpers'
-import { cityApi, cityOk, descOf } from '@/pagesA/samecity/city'
+import { asList, asRecord } from '@/types'
+import { cityApi, cityOk, descOf, text } from '@/pagesA/samecity/city'
 
 const STEPS = {
   cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
@@ -29,11 +31,11 @@ export function confirmThen(step: OrderStep, orderSn: string, done: () => void, 
   })
 }
 
-/** Integer and decimal parts of a price text, split at its first point. */
-export function priceParts(price: unknown): { int: string; dec: string } {
-  const p = price === undefined || price === null ? '' : String(price)
-  const i = p.indexOf('.')
-  return i < 0 ? { int: p, dec: '' } : { int: p.slice(0, i), dec: p.slice(i + 1) }
+/** An order's buttons as the server lists them, each read as text; anything else dropped. */
+export function shownButtons(v: unknown): { key: string; name: string }[] {
+  return asList(v)
+    .filter((b) => b && typeof b === 'object')
+    .map((b) => ({ key: text(asRecord(b).key), name: text(asRecord(b).name) }))
 }
 
 /** The tab a query `id` names: statuses 0 to 3 are tabs 2 to 5; anything else is "待付款". */
