@@ -1,11 +1,12 @@
 // What the same-city order pages share: their buttons, and the cancel and delete steps (confirm,
 // post, show the answer).
 import { platform } from '@/platform'
+import { onHide, onShow, onUnload } from '@/runtime'
 import { urlRequest } from '@/store/http'
 import { tokenHeader } from '@/common/session'
 import { uniToast } from '@/common/helpers'
 import { asList, asRecord } from '@/types'
-import { cityApi, cityOk, descOf, text } from '@/pagesA/samecity/city'
+import { cityApi, cityOk, descOf, nativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
 
 const STEPS = {
   cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
@@ -43,4 +44,33 @@ export function tabOfQuery(id: string | undefined): { status: string; tab: numbe
   const t = (id ?? '').trim()
   const n = /^\d+$/.test(t) ? Number(t) : NaN
   return Number.isInteger(n) && n >= 0 && n <= 3 ? { status: String(n), tab: n + 2 } : { status: '0', tab: 2 }
+}
+
+/**
+ * An order page's steps: pay, cancel and delete an order, `done` after an accepted cancel or
+ * delete. The app's floating icon stays hidden while the page shows; leaving ends the timers.
+ */
+export function useCityOrderSteps(done: () => void) {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let cancelIcon: (() => void) | null = null
+  onShow(() => {
+    cancelIcon?.()
+    cancelIcon = nativeIcon(false)
+  })
+  onHide(() => cancelIcon?.())
+  onUnload(() => {
+    cancelIcon?.()
+    for (const t of timers) clearTimeout(t)
+  })
+  const pay = (sn: string) => payApp(sn)
+  const cancel = (sn: string) => confirmThen('cancel_order', sn, done, timers)
+  const remove = (sn: string) => confirmThen('delete_order', sn, done, timers)
+  /** A button of the order tapped. */
+  function press(sn: string, key: unknown) {
+    if (key === 'to_pay') void pay(sn)
+    // an order being paid is not cancelled under the payment
+    else if (key === 'cancel_order' && !payingOrder(sn)) cancel(sn)
+    else if (key === 'delete_order') remove(sn)
+  }
+  return { pay, cancel, remove, press }
 }
