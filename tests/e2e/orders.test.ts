@@ -91,7 +91,7 @@ describe('mall orders in the browser', () => {
 
     const line = { id: 1005, modular_id: 3, name: '沃柑 3斤装', img: '/uploads/goods/1005.svg', num: 1, price: '19.90', zelor_bili: 20 }
     await go(page, '/pageMy/My/affirmOrder2/affirmOrder?data=' + encodeURIComponent(JSON.stringify([line])))
-    await expect.poll(() => top(page).locator('.ck-addr').textContent()).toContain('林晓')
+    await expect.poll(() => top(page).locator('.lv-address-card').textContent()).toContain('林晓')
     await page.waitForTimeout(1700)
     await top(page).getByRole('button', { name: '支付', exact: true }).click()
     await expect.poll(() => toastText(page)).toContain('支付密码查询失败，请重试')

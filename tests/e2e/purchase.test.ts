@@ -42,7 +42,7 @@ async function signIn(page: Page) {
 /** From the checkout on: pays with the pay password and finds the order under "待发货". */
 async function payAndFind(page: Page, name: string, shots: boolean) {
   const checkout = top(page)
-  await expect(checkout.locator('.ck-addr').textContent()).resolves.toContain('林晓')
+  await expect(checkout.locator('.lv-address-card').textContent()).resolves.toContain('林晓')
   const total = ((await checkout.locator('.lv-checkout-bar-money').textContent()) ?? '').replace('￥', '').trim()
   expect(total).toMatch(/^\d+\.\d{2}$/)
   expect(await checkout.locator('.ck-sum').textContent()).toContain('￥' + total)
