@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { joinUrl, serverSettings } from '@/config'
 import { mainUrl } from '@/store/http'
 import { asRecord, asList } from '@/types'
-import type { RedPacketRange } from '@/types/redpack'
+import { computed, ref } from 'vue'
+import type { RedPacketDetail, RedPacketRange } from '@/types/redpack'
 import { reverseGeocode } from '@/common/geocode'
 import { useLoad, type Load } from '@/common/load'
 
@@ -79,6 +80,29 @@ export function readPacket(
     accepted: (b) => isRecord(asRecord(b).data),
     apply: (b) => apply(asRecord(b.data)),
   })
+}
+
+/**
+ * What both packet detail pages read: the packet (with the failure state of a first load), its
+ * giver's head and the heads of those who claimed it.
+ */
+export function usePacketInfo(id: () => string) {
+  const info = ref<Partial<RedPacketDetail>>({})
+  const claimers = ref<string[]>([])
+  const head = computed(() => picUrl(info.value.giveOut_headimg))
+  const infoLoad = readPacket(
+    () => onMain('/api/hongbao/redPackInfo'),
+    () => ({ redpack_id: id() }),
+    () => ({}),
+    (d) => (info.value = d as Partial<RedPacketDetail>),
+  )
+  function loadClaimers() {
+    void direct(onMain('/api/hongbao/redPackLog'), { redpack_id: id() }).then((b) => {
+      const rows = asRecord(asRecord(asRecord(b).data).redpack_log).data
+      if (Array.isArray(rows)) claimers.value = rowsOf(rows).map((r) => picUrl(r.headimg))
+    })
+  }
+  return { info, claimers, head, infoLoad, loadClaimers }
 }
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

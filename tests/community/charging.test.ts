@@ -247,7 +247,7 @@ describe('charging history', () => {
   it('an empty first page shows only the empty-list picture', async () => {
     const h = await start(HISTORY, { before: (p) => charger(p, { B006: [] }) })
     expect(h.all('.ch-card')).toHaveLength(0)
-    expect((h.find('.ch-empty-pic') as HTMLImageElement).src).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
+    expect((h.find('.lv-empty-img') as HTMLImageElement).src).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
     expect(h.text()).not.toContain('重新加载')
   })
 
@@ -257,7 +257,7 @@ describe('charging history', () => {
     ['no reply', (p: MemoryPlatform) => p.http.failNext(CDZ)],
   ])('%s shows the failure, not the empty picture, and a retry reads the records', async (_n, script) => {
     const h = await start(HISTORY, { before: (p) => script(p) })
-    expect(h.all('.ch-empty-pic')).toHaveLength(0)
+    expect(h.all('.lv-empty-img')).toHaveLength(0)
     expect(h.text()).toContain('网络请求失败')
     charger(h.platform, { B006: records(3) })
     await h.tap('重新加载')

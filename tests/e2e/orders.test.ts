@@ -55,7 +55,7 @@ describe('mall orders in the browser', () => {
     await top(page).getByRole('button', { name: '立即订购' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('affirmOrder2/affirmOrder')
     const shown = product.nowprice as string
-    await expect.poll(() => top(page).locator('.ck-bar-money').textContent()).toBe('￥' + Number(shown).toFixed(2))
+    await expect.poll(() => top(page).locator('.lv-checkout-bar-money').textContent()).toBe('￥' + Number(shown).toFixed(2))
 
     const raised = (Math.round(Number(shown) * 100) + 500) / 100
     const set = await api('/__standin/price', { id: 1005, nowprice: raised.toFixed(2) })
@@ -68,7 +68,7 @@ describe('mall orders in the browser', () => {
     await page.waitForTimeout(500)
     const sum = await top(page).locator('.ck-sum').textContent()
     expect(sum).toContain('商品总额￥' + raised.toFixed(2))
-    expect(await top(page).locator('.ck-bar-money').textContent()).toBe('￥' + raised.toFixed(2))
+    expect(await top(page).locator('.lv-checkout-bar-money').textContent()).toBe('￥' + raised.toFixed(2))
     await shot(page, 'orders-checkout-price-changed')
     await page.locator('.pk-close:visible').click()
     await snap(page, 'orders-checkout-price-changed-page')
@@ -91,7 +91,7 @@ describe('mall orders in the browser', () => {
 
     const line = { id: 1005, modular_id: 3, name: '沃柑 3斤装', img: '/uploads/goods/1005.svg', num: 1, price: '19.90', zelor_bili: 20 }
     await go(page, '/pageMy/My/affirmOrder2/affirmOrder?data=' + encodeURIComponent(JSON.stringify([line])))
-    await expect.poll(() => top(page).locator('.ck-addr').textContent()).toContain('林晓')
+    await expect.poll(() => top(page).locator('.lv-address-card').textContent()).toContain('林晓')
     await page.waitForTimeout(1700)
     await top(page).getByRole('button', { name: '支付', exact: true }).click()
     await expect.poll(() => toastText(page)).toContain('支付密码查询失败，请重试')

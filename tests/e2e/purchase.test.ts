@@ -42,8 +42,8 @@ async function signIn(page: Page) {
 /** From the checkout on: pays with the pay password and finds the order under "待发货". */
 async function payAndFind(page: Page, name: string, shots: boolean) {
   const checkout = top(page)
-  await expect(checkout.locator('.ck-addr').textContent()).resolves.toContain('林晓')
-  const total = ((await checkout.locator('.ck-bar-money').textContent()) ?? '').replace('￥', '').trim()
+  await expect(checkout.locator('.lv-address-card').textContent()).resolves.toContain('林晓')
+  const total = ((await checkout.locator('.lv-checkout-bar-money').textContent()) ?? '').replace('￥', '').trim()
   expect(total).toMatch(/^\d+\.\d{2}$/)
   expect(await checkout.locator('.ck-sum').textContent()).toContain('￥' + total)
   if (shots) await quiet(page, 'purchase-checkout')
@@ -92,7 +92,7 @@ describe('the road of one purchase', () => {
     await expect.poll(() => top(page).locator('.cart-row .cart-tick.on').count()).toBe(1)
     await top(page).getByRole('button', { name: '结算' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('affirmOrder2/affirmOrder')
-    await expect.poll(() => top(page).locator('.ck-line-name').allTextContents()).toEqual([name])
+    await expect.poll(() => top(page).locator('.lv-product-line-name').allTextContents()).toEqual([name])
 
     await payAndFind(page, name, true)
     // the ordered line left the cart
@@ -112,8 +112,8 @@ describe('the road of one purchase', () => {
     const name = await openFirstProduct(page)
     await top(page).getByRole('button', { name: '立即订购' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('affirmOrder2/affirmOrder')
-    await expect.poll(() => top(page).locator('.ck-line-name').allTextContents()).toEqual([name])
-    expect(await top(page).locator('.ck-line-num').textContent()).toBe('X 1')
+    await expect.poll(() => top(page).locator('.lv-product-line-name').allTextContents()).toEqual([name])
+    expect(await top(page).locator('.lv-product-line-qty').textContent()).toBe('X 1')
     await payAndFind(page, name, false)
   })
 })

@@ -101,7 +101,7 @@ describe('community services in the browser', () => {
     await top(page).getByRole('button', { name: '取消订单' }).click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => hash(page), { timeout: 5000 }).toContain('pagesA/sameOrder/sameOrder?id=0')
-    await expect.poll(() => top(page).locator('.so-empty').count()).toBe(1)
+    await expect.poll(() => top(page).locator('.lv-empty').count()).toBe(1)
     await calmShot(page, 'samecity-orders-empty')
   })
 

@@ -90,7 +90,7 @@ describe('order list: tabs and statuses', () => {
     h.platform.http.on('/api/member/tvnorders', { code: 1, data: { data: [], last_page: 1 } })
     await h.tap('待付款')
     expect(h.text()).toContain('暂无数据')
-    expect(h.find('.ol-empty-img').getAttribute('src')).toMatch(/\/uploads\/static\/cart\/nodata\.png$/)
+    expect(h.find('.lv-empty-img').getAttribute('src')).toMatch(/\/uploads\/static\/cart\/nodata\.png$/)
   })
 
   it('reaching the bottom appends the next page, then says "没有更多了" without asking', async () => {

@@ -1,9 +1,12 @@
-// The cancel and delete steps the same-city order pages share: confirm, post, show the answer.
+// What the same-city order pages share: their buttons, and the cancel and delete steps (confirm,
+// post, show the answer).
 import { platform } from '@/platform'
+import { onHide, onShow, onUnload } from '@/runtime'
 import { urlRequest } from '@/store/http'
 import { tokenHeader } from '@/common/session'
 import { uniToast } from '@/common/helpers'
-import { cityApi, cityOk, descOf } from '@/pagesA/samecity/city'
+import { asList, asRecord } from '@/types'
+import { cityApi, cityOk, descOf, nativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
 
 const STEPS = {
   cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
@@ -29,11 +32,11 @@ export function confirmThen(step: OrderStep, orderSn: string, done: () => void, 
   })
 }
 
-/** Integer and decimal parts of a price text, split at its first point. */
-export function priceParts(price: unknown): { int: string; dec: string } {
-  const p = price === undefined || price === null ? '' : String(price)
-  const i = p.indexOf('.')
-  return i < 0 ? { int: p, dec: '' } : { int: p.slice(0, i), dec: p.slice(i + 1) }
+/** An order's buttons as the server lists them, each read as text; anything else dropped. */
+export function shownButtons(v: unknown): { key: string; name: string }[] {
+  return asList(v)
+    .filter((b) => b && typeof b === 'object')
+    .map((b) => ({ key: text(asRecord(b).key), name: text(asRecord(b).name) }))
 }
 
 /** The tab a query `id` names: statuses 0 to 3 are tabs 2 to 5; anything else is "待付款". */
@@ -41,4 +44,33 @@ export function tabOfQuery(id: string | undefined): { status: string; tab: numbe
   const t = (id ?? '').trim()
   const n = /^\d+$/.test(t) ? Number(t) : NaN
   return Number.isInteger(n) && n >= 0 && n <= 3 ? { status: String(n), tab: n + 2 } : { status: '0', tab: 2 }
+}
+
+/**
+ * An order page's steps: pay, cancel and delete an order, `done` after an accepted cancel or
+ * delete. The app's floating icon stays hidden while the page shows; leaving ends the timers.
+ */
+export function useCityOrderSteps(done: () => void) {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let cancelIcon: (() => void) | null = null
+  onShow(() => {
+    cancelIcon?.()
+    cancelIcon = nativeIcon(false)
+  })
+  onHide(() => cancelIcon?.())
+  onUnload(() => {
+    cancelIcon?.()
+    for (const t of timers) clearTimeout(t)
+  })
+  const pay = (sn: string) => payApp(sn)
+  const cancel = (sn: string) => confirmThen('cancel_order', sn, done, timers)
+  const remove = (sn: string) => confirmThen('delete_order', sn, done, timers)
+  /** A button of the order tapped. */
+  function press(sn: string, key: unknown) {
+    if (key === 'to_pay') void pay(sn)
+    // an order being paid is not cancelled under the payment
+    else if (key === 'cancel_order' && !payingOrder(sn)) cancel(sn)
+    else if (key === 'delete_order') remove(sn)
+  }
+  return { pay, cancel, remove, press }
 }

@@ -57,12 +57,3 @@ export function goodsLines(v: unknown): OrderGoodsLine[] {
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
 }
-
-/** Creation time in local time: month padded, day and clock not (2027-03-5 9:7:3). */
-export function formatAddTime(v: unknown): string {
-  const n = Number(v)
-  if (v === '' || v === null || v === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  const mm = String(d.getMonth() + 1).padStart(2, '0')
-  return `${d.getFullYear()}-${mm}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
-}
