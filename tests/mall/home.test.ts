@@ -73,6 +73,13 @@ describe('mall home: content and consent gates', () => {
     expect(h.platform.storage.get('isshowhongbao')).toBe(true)
   })
 
+  it('answers the runtime\'s share entry with the card of the mall', async () => {
+    const h = await open()
+    h.find('.lv-share').click()
+    await h.settle()
+    expect(h.platform.share.cards).toEqual([{ type: 'card', title: 'Lumivar', path: 'pages/Shop/index/index' }])
+  })
+
   it('puts the category tree into the store and marks the first tab', async () => {
     const h = await open()
     expect(h.store.prodcutTypes).toEqual(TREE)
