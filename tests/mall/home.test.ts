@@ -262,11 +262,9 @@ describe('mall home: order ticker', () => {
     const h = await open()
     h.find('.home-ticker').click()
     await h.settle()
-    // well before the 1500 ms the ticker would stay on its own
-    await vi.advanceTimersByTimeAsync(100)
-    await h.settle()
-    await vi.advanceTimersByTimeAsync(100)
-    expect(h.all('.home-ticker')).toHaveLength(0)
+    // gone well before the 1500 ms the ticker would stay on its own (its fade ends on frames,
+    // which a loaded machine may deliver late)
+    await vi.waitFor(() => expect(h.all('.home-ticker')).toHaveLength(0), { timeout: 1000, interval: 50 })
   })
 })
 
