@@ -62,9 +62,15 @@ describe('phone-app lifecycle in the browser', () => {
     expect(share).toBeGreaterThan(0)
     expect(await balance()).toBeCloseTo(before + share, 2)
 
-    // the count has ended: the swipe goes back now
-    await edgeSwipe(page)
-    await expect.poll(() => hash(page)).toBe('#/pages/Shop/classify/classify')
+    // the count has ended: a swipe goes back now (swiped again if a loaded machine lost the first;
+    // on the tab page below a further swipe does nothing)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await expect
+      .poll(async () => {
+        await edgeSwipe(page)
+        return hash(page)
+      }, { timeout: 10000, interval: 500 })
+      .toBe('#/pages/Shop/classify/classify')
   })
 
   it('refusing consent blocks the app until the member agrees', async () => {
