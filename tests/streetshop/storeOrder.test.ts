@@ -167,7 +167,7 @@ describe('street-shop order list', () => {
     expect(h.text()).toContain('支付金额')
     h.all('.pk-close')[0].click()
     await h.settle()
-    cardOf(h, 2).querySelector<HTMLElement>('.so-goods-name')!.click()
+    cardOf(h, 2).querySelector<HTMLElement>('.lv-product-line-name')!.click()
     await h.settle()
     expect(h.route()).toBe('pageMy/My/Shopping/Shopping')
     expect(h.query()).toEqual({ id: '2' })
