@@ -1,5 +1,6 @@
 // Shopping-street orders as the main server sends them, seen by the customer and by the shop.
 import { asList, asRecord, num, type OrderGoodsLine } from './index'
+import { formatUnixTime } from '@/common/datetime'
 
 export interface StreetShopInfo {
   logo?: string
@@ -85,17 +86,8 @@ export function totalQuantity(o: unknown): number {
   return goodsLines(o).reduce((sum, g) => sum + num(g.goods_num), 0)
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
 /** Unix seconds as local "YYYY-MM-DD hh:mm:ss"; a value that is no number reads as "". */
-export function dateFormat(seconds: unknown): string {
-  if (seconds === undefined || seconds === null || seconds === '') return ''
-  const s = Number(seconds)
-  if (!Number.isFinite(s)) return ''
-  const d = new Date(s * 1000)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const dateFormat = (seconds: unknown): string => formatUnixTime(seconds)
 
 /** Whether a list reply carries its data object (the list is used without testing the code). */
 export function hasDataObject(body: unknown): boolean {

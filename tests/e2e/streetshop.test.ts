@@ -120,7 +120,7 @@ describe('shopping-street orders in the browser', () => {
     await go(page, '/pageMy/My/storeOrder/storeOrder')
     await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
     expect(await top(page).locator('.lv-load-failed-text').textContent()).toBe(text)
-    expect(await top(page).locator('.so-empty-img').count()).toBe(0)
+    expect(await top(page).locator('.lv-empty-img').count()).toBe(0)
     expect(await top(page).textContent()).not.toMatch(/undefined|NaN|\[object/)
     if (label === 'HTTP 500') await snap(page, 'streetshop-list-failed')
     await page.unroute('**/api/guangjie/shoporders')

@@ -202,7 +202,7 @@ describe('the merchant lists: failure, footers and the busy indicator', () => {
       const h = await open(url, (p) => p.http.on(api, bad))
       expect(h.find('.lv-load-failed').textContent).toContain(text)
       expect(h.text()).not.toContain('暂无记录')
-      expect(h.all('.mo-empty-img')).toHaveLength(0)
+      expect(h.all('.lv-empty-img')).toHaveLength(0)
       h.platform.http.on(api, reply([one()], 1))
       await h.tap('重新加载')
       expect(h.all(row)).toHaveLength(1)

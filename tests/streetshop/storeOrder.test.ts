@@ -130,7 +130,7 @@ describe('street-shop order list', () => {
     const h = await openList({ before: (p) => p.http.on('/api/guangjie/shoporders', reply) })
     expect(h.text()).toContain(text)
     expect(h.text()).toContain('重新加载')
-    expect(h.all('.so-empty-img')).toHaveLength(0)
+    expect(h.all('.lv-empty-img')).toHaveLength(0)
     expect(cards(h)).toHaveLength(0)
     listServer(h.platform, DEFAULT_ROWS)
     await h.tap('重新加载')
@@ -155,7 +155,7 @@ describe('street-shop order list', () => {
   it('shows the empty-orders picture when there are no orders', async () => {
     const h = await openList({ rows: [] })
     expect(cards(h)).toHaveLength(0)
-    expect(h.find('.so-empty-img').getAttribute('src')).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
+    expect(h.find('.lv-empty-img').getAttribute('src')).toMatch(/\/uploads\/static\/public\/emptyorder\.png$/)
     expect(h.text()).not.toContain('暂无订单')
   })
 
@@ -167,7 +167,7 @@ describe('street-shop order list', () => {
     expect(h.text()).toContain('支付金额')
     h.all('.pk-close')[0].click()
     await h.settle()
-    cardOf(h, 2).querySelector<HTMLElement>('.so-goods-name')!.click()
+    cardOf(h, 2).querySelector<HTMLElement>('.lv-product-line-name')!.click()
     await h.settle()
     expect(h.route()).toBe('pageMy/My/Shopping/Shopping')
     expect(h.query()).toEqual({ id: '2' })
