@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../src/platform'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
-import { noticeTime } from '../../src/pageMy/My/xiaoxiliebiao/noticeTime'
+import { formatUnixTime } from '../../src/common/datetime'
 
 const POSTER = '/pageMy/My/invitecode/invitecode'
 const INVITEES = '/pageMy/My/tuijian/tuijian'
@@ -160,7 +160,7 @@ describe('notices', () => {
   })
 
   it('writes only the month with two digits', () => {
-    expect(noticeTime(new Date(2026, 10, 23, 17, 45, 59).getTime() / 1000)).toBe('2026-11-23 17:45:59')
+    expect(formatUnixTime(new Date(2026, 10, 23, 17, 45, 59).getTime() / 1000, false)).toBe('2026-11-23 17:45:59')
   })
 
   it('an empty list shows no text', async () => {
