@@ -86,3 +86,25 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+export type Broken = 'HTTP 500' | 'not JSON' | 'no data' | 'dropped'
+export const BROKEN: Broken[] = ['HTTP 500', 'not JSON', 'no data', 'dropped']
+
+/** Answers `path` the broken way; the function returned puts the real server back. */
+export async function breakPath(page: Page, path: string, how: Broken): Promise<() => Promise<void>> {
+  const match = (u: URL) => u.pathname === path
+  await page.route(
+    match,
+    (route) =>
+      how === 'dropped'
+        ? route.abort('connectionreset')
+        : route.fulfill(
+            how === 'HTTP 500'
+              ? { status: 500, contentType: 'text/html', body: '<html>oops</html>' }
+              : how === 'not JSON'
+                ? { status: 200, contentType: 'text/plain', body: 'not json' }
+                : { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok' }) },
+          ),
+  )
+  return () => page.unroute(match)
+}

@@ -1,28 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, openApp, resetStandin, shot, standin, top } from './browser'
+import { BROKEN, api, baseUrl, breakPath, openApp, resetStandin, shot, signedIn, standin, top } from './browser'
 
-/** Signs the demo member in through the stand-in and opens the app at `path` with the token stored. */
-async function signedIn(path = ''): Promise<{ page: Page; token: string }> {
-  const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
-  expect(r.code).toBe(200)
-  const token: string = r.data.authtoken
-  // start at the mall home, which needs no token, then open `path` afresh with the token stored
-  const page = await openApp()
-  await page.evaluate(
-    ([t, uid]) => {
-      localStorage.setItem('lv:authtoken', JSON.stringify(t))
-      localStorage.setItem('lv:uid', JSON.stringify(uid))
-      // the consent was given earlier
-      localStorage.setItem('lv:xieyi', 'true')
-    },
-    [token, r.data.uid] as const,
-  )
-  // a new query makes this a full load, not a hash change the running app would undo
-  await page.goto(baseUrl() + '/?signed=1' + path)
-  await page.locator('.lv-page:visible').first().waitFor()
-  return { page, token }
-}
 
 /** Waits for the loading overlay and any toast to go, then takes the picture. */
 async function quietShot(page: Page, name: string) {
@@ -38,7 +17,7 @@ beforeEach(async () => {
 
 describe('product, cart and favourites in the browser', () => {
   it('opens a product from the mall home, adds it to the cart, and totals it in the cart tab', async () => {
-    const { page, token } = await signedIn()
+    const { page, token } = await signedIn('')
     const tile = top(page).locator('.gg-grid .gt-tile').first()
     await tile.scrollIntoViewIfNeeded()
     const tileName = (await tile.locator('.gt-name').textContent())!.trim()
@@ -134,31 +113,10 @@ describe('address book in the browser', () => {
   })
 })
 
-type Broken = 'HTTP 500' | 'not JSON' | 'no data' | 'dropped'
-const BROKEN: Broken[] = ['HTTP 500', 'not JSON', 'no data', 'dropped']
-
-/** Answers `path` the broken way; the function returned puts the real server back. */
-async function breakPath(page: Page, path: string, how: Broken): Promise<() => Promise<void>> {
-  const match = (u: URL) => u.pathname === path
-  await page.route(
-    match,
-    (route) =>
-      how === 'dropped'
-        ? route.abort('connectionreset')
-        : route.fulfill(
-            how === 'HTTP 500'
-              ? { status: 500, contentType: 'text/html', body: '<html>oops</html>' }
-              : how === 'not JSON'
-                ? { status: 200, contentType: 'text/plain', body: 'not json' }
-                : { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok' }) },
-          ),
-  )
-  return () => page.unroute(match)
-}
 
 describe('product and cart with broken replies in the browser', () => {
   it.each(BROKEN)('a product detail that is %s says so, sells nothing, and loads on retry', async (how) => {
-    const { page, token } = await signedIn()
+    const { page, token } = await signedIn('')
     const first = (await api('/api/index/getErpProduct', { page: 1 })).data.data[0]
     const mend = await breakPath(page, '/api/index/product', how)
     await page.goto(baseUrl() + `/?p=1#/pages/Shop/product/product?goodsId=${first.id}&modular_id=${first.modular_id}`)
@@ -180,7 +138,7 @@ describe('product and cart with broken replies in the browser', () => {
   })
 
   it.each(BROKEN)('a cart that is %s says so, never "暂无数据", and loads on retry', async (how) => {
-    const { page, token } = await signedIn()
+    const { page, token } = await signedIn('')
     const first = (await api('/api/index/getErpProduct', { page: 1 })).data.data[0]
     await api('/api/cart/add', { goods_id: first.id, modular_id: first.modular_id, num: 1 }, token)
     const mend = await breakPath(page, '/api/cart/get', how)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, resetStandin, shot as save, top } from './browser'
+import { BROKEN, breakPath, openApp, resetStandin, shot as save, top, type Broken } from './browser'
 
 // the machine may be busy: give the app time to answer
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 })
@@ -146,27 +146,6 @@ describe('mall browsing in the browser', () => {
   })
 })
 
-type Broken = 'HTTP 500' | 'not JSON' | 'no data' | 'dropped'
-const BROKEN: Broken[] = ['HTTP 500', 'not JSON', 'no data', 'dropped']
-
-/** Answers `path` the broken way; the function returned puts the real server back. */
-async function breakPath(page: Page, path: string, how: Broken): Promise<() => Promise<void>> {
-  const match = (u: URL) => u.pathname === path
-  await page.route(
-    match,
-    (route) =>
-      how === 'dropped'
-        ? route.abort('connectionreset')
-        : route.fulfill(
-            how === 'HTTP 500'
-              ? { status: 500, contentType: 'text/html', body: '<html>oops</html>' }
-              : how === 'not JSON'
-                ? { status: 200, contentType: 'text/plain', body: 'not json' }
-                : { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok' }) },
-          ),
-  )
-  return () => page.unroute(match)
-}
 
 /** The mall home afresh (consent given before), with `path` broken from the first request on. */
 async function homeWith(path: string, how: Broken): Promise<{ page: Page; mend: () => Promise<void> }> {
