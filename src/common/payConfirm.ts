@@ -1,5 +1,7 @@
 // After the platform says an app payment went through, the server still has to say so: the order
 // is read back a few times before the page shows "支付成功".
+import { platform } from '../platform'
+
 export type PaidCheck = 'paid' | 'unpaid' | 'failed'
 
 export const CONFIRMING_TEXT = '支付结果确认中，请稍后查看'
@@ -23,4 +25,32 @@ export async function confirmPaid(opts: ConfirmOptions): Promise<PaidCheck> {
     if (last === 'paid') return last
   }
   return last
+}
+
+export const LOOK_AGAIN_TEXT = '重新查询'
+
+/**
+ * Confirms a payment with `check`; resolves true once the server says it is paid. While it is
+ * not, a dialog says the payment is being confirmed and offers to look again; closing it resolves
+ * false and leaves the page as it was.
+ */
+export async function paidOnServer(
+  check: () => Promise<PaidCheck>,
+  opts: { tries?: number; interval?: number; cancelText?: string } = {},
+): Promise<boolean> {
+  let tries = opts.tries
+  for (;;) {
+    platform.ui.showLoading(CONFIRMING_TEXT)
+    let result: PaidCheck
+    try {
+      result = await confirmPaid({ check, tries, interval: opts.interval })
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (result === 'paid') return true
+    const again = await platform.ui.modal({ title: '提示', content: CONFIRMING_TEXT, confirmText: LOOK_AGAIN_TEXT, cancelText: opts.cancelText ?? '关闭', showCancel: true })
+    if (!again.confirm) return false
+    // looking again is one read more
+    tries = 1
+  }
 }

@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
 import { log } from '@/common/log'
-import { confirmPaid, CONFIRMING_TEXT, type PaidCheck } from '@/common/payConfirm'
+import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
 import { LOAD_FAILED_TEXT, usePagedList, type PagedList } from '@/common/paging'
 import { uniToast } from '@/common/helpers'
 import { readableBody, type Reply } from '@/store/http'
@@ -91,22 +91,6 @@ export async function cityOrderPaid(orderSn: string): Promise<PaidCheck> {
   return paid ? 'paid' : 'unpaid'
 }
 
-export const RECHECK_TEXT = '重新查询'
-
-/**
- * After the platform reported a completed payment: reads the order until the server holds it
- * as paid; while it does not, says so and lets the member look again. True once it is paid.
- */
-async function serverSaysPaid(orderSn: string): Promise<boolean> {
-  // a member who keeps looking is asked again; the bound only stops a runaway loop
-  for (let round = 0; round < 50; round++) {
-    if ((await confirmPaid({ check: () => cityOrderPaid(orderSn) })) === 'paid') return true
-    const again = await platform.ui.modal({ title: '提示', content: CONFIRMING_TEXT, showCancel: true, confirmText: RECHECK_TEXT, cancelText: '取消' })
-    if (!again.confirm) return false
-  }
-  return false
-}
-
 // one payment per order at a time: a second tap while the first is under way starts nothing
 const paying = new Set<string>()
 
@@ -158,7 +142,7 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
       return 'fail'
     }
     if (outcome !== 'success') return outcome
-    if (!(await serverSaysPaid(sn))) return 'unconfirmed'
+    if (!(await paidOnServer(() => cityOrderPaid(sn), { cancelText: '取消' }))) return 'unconfirmed'
     void navigateTo({ url: '/pageMy/My/pay-popup/Pay_success' })
     return 'success'
   } finally {
