@@ -81,8 +81,10 @@ export async function api(path: string, body: Record<string, unknown> = {}, toke
 export const top = (page: Page) => page.locator('.lv-page:visible').last()
 
 export async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync('/tmp/shots', { recursive: true })
-  const file = `/tmp/shots/${name}.png`
+  // SHOTS_DIR keeps parallel runs from writing over each other's pictures
+  const dir = process.env.SHOTS_DIR || '/tmp/shots'
+  mkdirSync(dir, { recursive: true })
+  const file = `${dir}/${name}.png`
   await page.screenshot({ path: file })
   return file
 }
