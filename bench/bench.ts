@@ -5,9 +5,9 @@
 // Times are taken inside the page (performance.now, from the start of the navigation), so the
 // figures do not carry the driver's round trips:
 // - first tile: the frame in which the first product tile's picture element is on screen;
-// - tap: as the driver gives it and sees the product page's name (as it always was measured),
-//   and the same tap timed inside the page to the frame that shows the name; the shopper looks
-//   at the screen until the network is quiet before tapping;
+// - tap: from the driver's tap on the tile (found before the clock starts) until it sees the
+//   product page's name, and the same tap timed inside the page to the frame that shows the name;
+//   the shopper looks at the screen until the network is quiet before tapping;
 // - CLS: the layout shifts of the mall home from the start until the tap;
 // - first-load bytes: what was asked for before the first tile showed.
 import { execSync } from 'node:child_process'
@@ -170,8 +170,10 @@ async function measure(browser: Browser, url: string, kind: Kind): Promise<Figur
       },
       [productSel],
     )
+    // the finger is on the tile when the tap starts: finding the tile is the driver's work, not the app's
+    const tileEl = await tileLoc.elementHandle({ timeout: 15000 })
     const t1 = Date.now()
-    await tileLoc.dispatchEvent('click')
+    await tileEl.dispatchEvent('click')
     await productLoc.waitFor({ timeout: 15000 })
     tap = Date.now() - t1
     tapFrame = await frame

@@ -1,7 +1,6 @@
 // The one object through which pages and modules reach the device and the network.
 import { browserAuth, memoryAuth, type AuthService, type MemoryAuth } from './auth'
 import { memoryCapture, type CaptureService, type MemoryCapture } from './capture'
-import { browserCapture } from './capture-browser'
 import { createEventBus, type EventBus } from './events'
 import { browserFiles, memoryFiles, type FileService, type MemoryFiles } from './files'
 import { browserHttp, memoryHttp, type HttpService, type MemoryHttp } from './http'
@@ -11,7 +10,6 @@ import { browserMedia, memoryMedia, type MediaService, type MemoryMedia } from '
 import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
 import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
 import { memoryScan, type MemoryScan, type ScanService } from './scan'
-import { browserScan } from './scan-browser'
 import { browserApps, memoryApps, type AppsService, type MemoryApps } from './apps'
 import { browserSocket, memorySocket, type MemorySocket, type SocketService } from './socket'
 import { browserShare, memoryShare, type MemoryShare, type ShareService } from './share'
@@ -69,6 +67,12 @@ export interface MemoryPlatform extends Platform {
   apps: MemoryApps
 }
 
+/** Loads a part of a browser service when it is first used, once; the first screen needs none of them. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null
+  return () => (loaded ??= load())
+}
+
 export function createBrowserPlatform(): Platform {
   const files = browserFiles()
   const ui = browserUi()
@@ -88,12 +92,25 @@ export function createBrowserPlatform(): Platform {
     auth: browserAuth(),
     payment: browserPayment(ui, http, () => system.origin()),
     share: browserShare(system),
-    scan: browserScan(media),
-    capture: browserCapture(),
+    scan: lazyScan(media),
+    capture: lazyCapture(),
     install: browserInstall(),
     location: browserLocation(),
     socket: browserSocket(),
     apps: browserApps(),
+  }
+}
+
+function lazyScan(media: MediaService): ScanService {
+  const scanner = onFirstUse(() => import('./scan-browser').then((m) => m.browserScan(media)))
+  return { scan: () => scanner().then((s) => s.scan()) }
+}
+
+function lazyCapture(): CaptureService {
+  const capturer = onFirstUse(() => import('./capture-browser').then((m) => m.browserCapture()))
+  return {
+    saveElementImage: (el, name) => capturer().then((c) => c.saveElementImage(el, name)),
+    shareElementImage: (el, name, title) => capturer().then((c) => c.shareElementImage(el, name, title)),
   }
 }
 

@@ -94,6 +94,8 @@ describe('mall home consent in a browser', () => {
         scriptHome(p)
       },
     })
+    await vi.dynamicImportSettled()
+    await h.settle()
     await h.tap('暂不使用')
     expect(h.text()).toContain('需要您的同意')
     expect(h.all('.cd-box')).toHaveLength(0)

@@ -5,8 +5,12 @@ import { STRIP, TREE, page, product, scriptHome, type HomeOptions } from './fixt
 
 const HOME = '/pages/Shop/index/index'
 
-function open(o: HomeOptions = {}, storage: Record<string, unknown> = { xieyi: true }) {
-  return start(HOME, { storage, before: (p) => scriptHome(p, o) })
+/** The home, with the parts it loads when first shown (the consent dialog) in place. */
+async function open(o: HomeOptions = {}, storage: Record<string, unknown> = { xieyi: true }) {
+  const h = await start(HOME, { storage, before: (p) => scriptHome(p, o) })
+  await vi.dynamicImportSettled()
+  await h.settle()
+  return h
 }
 
 async function bottom(h: Harness) {

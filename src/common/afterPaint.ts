@@ -1,0 +1,32 @@
+// Pictures of a page's first screen start loading in the frame after their page is drawn: a
+// picture that arrives at once (a near server, a cache) would otherwise hold that frame back
+// while the browser takes it in, and the shopper would see nothing of the page until then.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+const nextFrame: (cb: () => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => {
+        // the timer runs after the frame has painted, so taking in the pictures' sources is not
+        // part of that frame either
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const id = requestAnimationFrame(() => (timer = setTimeout(cb, 0)))
+        return () => {
+          cancelAnimationFrame(id)
+          clearTimeout(timer)
+        }
+      }
+    : (cb) => {
+        const id = setTimeout(cb, 16)
+        return () => clearTimeout(id)
+      }
+
+/** false until the frame that first shows the calling component */
+export function useAfterPaint(): Readonly<Ref<boolean>> {
+  const painted = ref(false)
+  let cancel = () => {}
+  onMounted(() => {
+    cancel = nextFrame(() => (painted.value = true))
+  })
+  onBeforeUnmount(() => cancel())
+  return painted
+}
