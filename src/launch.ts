@@ -1,10 +1,11 @@
 // What the app does once when it starts, before the entry page shows.
 import { platform } from './platform'
 import { current } from './common/helpers'
-import { preloadPage } from './runtime'
+import { keepWarm, preloadPage } from './runtime'
 
 /** Pages a shopper is likely to open next from the mall home; their code loads in idle time. */
-const NEXT_PAGES = ['pages/Shop/product/product', 'pages/Shop/shop_car/index', 'pages/Shop/typeList/typeList']
+const PRODUCT_PAGE = 'pages/Shop/product/product'
+const NEXT_PAGES = [PRODUCT_PAGE, 'pages/Shop/shop_car/index', 'pages/Shop/typeList/typeList']
 
 /** At most this long the idle work waits for the first screen (a start on another page). */
 const FIRST_SCREEN_CAP_MS = 3000
@@ -31,14 +32,18 @@ function oneByOne(steps: (() => Promise<unknown> | void)[]): void {
 }
 
 export function onLaunch(firstScreen: Promise<void> = Promise.resolve()): void {
-  void platform.system.lockPortrait()
-  // the update steps and the code of the next pages wait until the first screen is drawn, so that
-  // they do not compete with it
+  // the portrait lock, the update steps and the code of the next pages wait until the first screen
+  // is drawn, so that they do not compete with it
   const cap = new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_CAP_MS))
   void Promise.race([firstScreen, cap]).then(() =>
     oneByOne([
+      () => platform.system.lockPortrait(),
       () => import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index')),
       ...NEXT_PAGES.map((r) => () => preloadPage(r)),
+      // a tile opens the product page far more often than anything else: one is drawn ahead
+      () => keepWarm(PRODUCT_PAGE, whenIdle),
+      // the product detail's cleaner is slow on its first use only
+      () => import('./common/sanitize').then((m) => m.sanitizerEngine()),
     ]),
   )
 }

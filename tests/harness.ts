@@ -85,7 +85,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
     root: el,
     pageEl() {
       const t = top()
-      const node = t ? el.querySelector<HTMLElement>(`.lv-page[data-route="${t.route}"]:not([style*="display: none"])`) : null
+      const node = t ? el.querySelector<HTMLElement>(`.lv-page[data-route="${t.route}"]:not([style*="display: none"]):not(.lv-page-warm)`) : null
       return node ?? el
     },
     text() {

@@ -20,6 +20,9 @@ const nextFrame: (cb: () => void) => () => void =
         return () => clearTimeout(id)
       }
 
+/** Runs `cb` once the next frame has been drawn; returns the way to cancel it. */
+export const afterNextFrame = nextFrame
+
 /** false until the frame that first shows the calling component */
 export function useAfterPaint(): Readonly<Ref<boolean>> {
   const painted = ref(false)

@@ -35,5 +35,5 @@ export {
 export { EventChannel } from './channel'
 export { parseAddress, parseQuery, buildQuery, pageUrl } from './address'
 export { preloadPage, pagesSettled } from './pages'
-export { onAppShow, onAppHide } from './stack'
+export { onAppShow, onAppHide, keepWarm } from './stack'
 export { onShareAppMessage, shareShownPage, type ShareAnswer, type ShareRequest } from './share'

@@ -43,6 +43,8 @@ export interface PageInstance {
   shown: boolean
   /** the page's scroll container, set by its frame */
   scroller: HTMLElement | null
+  /** drawn ahead, out of sight and off the stack, for the next opening of its route */
+  warm: boolean
 }
 
 let nextId = 1
@@ -50,6 +52,9 @@ export const stack = shallowReactive<PageInstance[]>([])
 /** tab pages kept alive, whether on the stack or not */
 export const tabPages = shallowReactive(new Map<string, PageInstance>())
 export const tabBarHidden = ref(false)
+/** pages drawn ahead for routes opened often (a product from a tile), one a route */
+export const warmPages = shallowReactive(new Map<string, PageInstance>())
+const keptWarm = new Set<string>()
 
 function createInstance(entry: RouteEntry, query: Record<string, string>, search: string, channel?: EventChannel): PageInstance {
   const route = entry.path.slice(1)
@@ -70,6 +75,7 @@ function createInstance(entry: RouteEntry, query: Record<string, string>, search
     loadedOnce: false,
     shown: false,
     scroller: null,
+    warm: false,
   }
   // the view and the channel are kept as they are; the rest redraws on change
   markRaw(inst.channel)
@@ -117,6 +123,8 @@ function unload(p: PageInstance) {
 export function pageMounted(p: PageInstance) {
   if (p.mounted) return
   p.mounted = true
+  // a page drawn ahead loads when it is opened
+  if (p.warm) return
   if (!p.loadedOnce) {
     p.loadedOnce = true
     call(p, 'load', { ...p.query })
@@ -217,8 +225,51 @@ export function navigateTo(o: NavOptions & { events?: Record<string, (...a: any[
   const channel = new EventChannel(o.events)
   const cur = top()
   if (cur) hide(cur)
-  stack.push(createInstance(r.entry, r.query, r.search, channel))
+  const warm = takeWarm(r.entry, r.query, r.search, channel)
+  stack.push(warm ?? createInstance(r.entry, r.query, r.search, channel))
+  // drawn ahead: it only has to load and show, as a page does once its view has mounted
+  if (warm) {
+    warm.mounted = false
+    pageMounted(warm)
+  }
   return finish('navigateTo', o, { ok: true, errMsg: 'navigateTo:ok', eventChannel: channel })
+}
+
+/**
+ * Keeps a page of `route` drawn ahead, out of sight, so that its next opening only fills it in;
+ * `later` schedules the drawing of the next one once the ready one is taken.
+ */
+export function keepWarm(route: string, later: (fn: () => void) => void): void {
+  const entry = findRoute(route)
+  if (!entry || entry.isTabBar) return
+  keptWarm.add(entry.path.slice(1))
+  warmLater = later
+  prepareWarm(entry)
+}
+
+let warmLater: (fn: () => void) => void = (fn) => fn()
+
+function prepareWarm(entry: RouteEntry) {
+  const route = entry.path.slice(1)
+  if (warmPages.has(route) || !keptWarm.has(route)) return
+  const p = createInstance(entry, {}, '')
+  p.warm = true
+  warmPages.set(route, p)
+}
+
+/** The page drawn ahead for this route, given its address and channel; only once its view has mounted. */
+function takeWarm(entry: RouteEntry, query: Record<string, string>, search: string, channel: EventChannel): PageInstance | null {
+  const route = entry.path.slice(1)
+  const p = warmPages.get(route)
+  if (!p || !p.mounted) return null
+  warmPages.delete(route)
+  p.query = query
+  p.options = query
+  p.search = search
+  p.channel = markRaw(channel)
+  p.warm = false
+  warmLater(() => prepareWarm(entry))
+  return p
 }
 
 export function redirectTo(o: NavOptions): Promise<NavResult> {
@@ -333,6 +384,8 @@ export function allRoutes(): RouteEntry[] {
 export function resetStack(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
+  warmPages.clear()
+  keptWarm.clear()
   tabBarHidden.value = false
   onScreen = true
   consentBlocked.value = false

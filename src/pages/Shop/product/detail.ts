@@ -4,6 +4,7 @@
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { token } from '@/common/session'
+import { afterNextFrame } from '@/common/afterPaint'
 
 /** What a tile already shows of a product. */
 export interface TileFields {
@@ -31,25 +32,42 @@ interface HandOver {
   failed?: boolean
   waiter?: { done: (res: Reply) => void; fail: () => void }
   taken: boolean
+  /** the frame after the tap, which shows the page from the tile's fields, has been drawn */
+  drawn: boolean
+  /** what came before that frame, given to the page once it is drawn */
+  held?: () => void
 }
 
 let handover: HandOver | null = null
 
 /** At a tap on a tile: keeps its fields and sends the detail request now. */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
-  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
+  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false, drawn: false }
   handover = h
+  // a reply that comes at once (a near server) waits for the page's first frame: taking it in
+  // would otherwise hold that frame back
+  afterNextFrame(() => {
+    h.drawn = true
+    h.held?.()
+    h.held = undefined
+  })
+  const settle = (fn: () => void) => {
+    if (h.drawn) fn()
+    else h.held = fn
+  }
   requestDetail(
     goodsId,
     h.modularId,
-    (res) => {
-      if (h.waiter) h.waiter.done(res)
-      else h.res = res
-    },
-    () => {
-      if (h.waiter) h.waiter.fail()
-      else h.failed = true
-    },
+    (res) =>
+      settle(() => {
+        if (h.waiter) h.waiter.done(res)
+        else h.res = res
+      }),
+    () =>
+      settle(() => {
+        if (h.waiter) h.waiter.fail()
+        else h.failed = true
+      }),
   )
 }
 
