@@ -136,7 +136,7 @@ describe('more-categories page', () => {
     expect(h.route()).toBe('pages/Shop/commodity/commodity')
     expect(h.query()).toEqual({ id: '10' })
     const h2 = await openMore(subs)
-    h2.find('.cf-box').click()
+    h2.find('.lv-search-box').click()
     await h2.settle()
     expect(h2.route()).toBe('pages/Shop/searchPage/searchPage')
     expect(h2.query()).toEqual({})
