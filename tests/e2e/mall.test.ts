@@ -82,7 +82,7 @@ describe('mall browsing in the browser', () => {
     const page = await openHome()
     await page.locator('.vesk-tabbar-item', { hasText: '分类' }).click()
     await poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('商品分类')
-    await top(page).locator('.tl-nav', { hasText: '休闲零食' }).click()
+    await top(page).locator('.lv-category-nav-item', { hasText: '休闲零食' }).click()
     // the right panel glides to the section: wait until it rests
     let last = -1
     await poll(async () => {
@@ -139,8 +139,8 @@ describe('mall browsing in the browser', () => {
     await resetStandin()
     const page = await openApp('#/pages/Shop/classify/classify')
     await poll(() => top(page).locator('.cf-tile').count()).toBe(3)
-    await top(page).locator('.cf-row', { hasText: '酒水饮料' }).click()
-    await poll(() => top(page).locator('.cf-row.on').textContent()).toBe('酒水饮料')
+    await top(page).locator('.lv-category-nav-item', { hasText: '酒水饮料' }).click()
+    await poll(() => top(page).locator('.lv-category-nav-item.on').textContent()).toBe('酒水饮料')
     await picturesDrawn(page, '.cf-tile img')
     await shot(page, 'mall-classify')
   })
