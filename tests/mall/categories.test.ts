@@ -105,11 +105,11 @@ describe('more-categories page', () => {
     const h = await openMore(subs)
     expect(h.platform.http.last('/api/index/type')!.data).toEqual({ typeid: 1 })
     expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
-    expect(h.find('.cf-tile').textContent).toContain('子类1')
-    expect(h.find('.cf-tile img').getAttribute('src')).toBe('https://app.test/uploads/type/1.svg')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
+    expect(h.find('.lv-category-tile img').getAttribute('src')).toBe('https://app.test/uploads/type/1.svg')
     await h.tap('零食')
     expect(h.find('.lv-category-nav-item.on').textContent).toBe('零食')
-    expect(h.find('.cf-tile').textContent).toContain('子类2')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类2')
   })
 
   it('keeps the highlight and subcategories when a row is refused', async () => {
@@ -117,7 +117,7 @@ describe('more-categories page', () => {
     await h.tap('零食')
     expect(h.platform.ui.toasts).toContain('分类已下架')
     expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
-    expect(h.find('.cf-tile').textContent).toContain('子类1')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
   })
 
   it.each([
@@ -131,7 +131,7 @@ describe('more-categories page', () => {
 
   it('opens the search from the box and a category list by id only', async () => {
     const h = await openMore(subs)
-    h.find('.cf-tile').click()
+    h.find('.lv-category-tile').click()
     await h.settle()
     expect(h.route()).toBe('pages/Shop/commodity/commodity')
     expect(h.query()).toEqual({ id: '10' })
