@@ -82,7 +82,7 @@ describe('mall browsing in the browser', () => {
     const page = await openHome()
     await page.locator('.vesk-tabbar-item', { hasText: '分类' }).click()
     await poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('商品分类')
-    await top(page).locator('.tl-nav', { hasText: '休闲零食' }).click()
+    await top(page).locator('.lv-category-nav-item', { hasText: '休闲零食' }).click()
     // the right panel glides to the section: wait until it rests
     let last = -1
     await poll(async () => {
@@ -92,10 +92,10 @@ describe('mall browsing in the browser', () => {
       await page.waitForTimeout(150)
       return still
     }).toBe(true)
-    await picturesDrawn(page, '.tl-sub img')
+    await picturesDrawn(page, '.lv-category-tile img')
     await shot(page, 'mall-categories')
 
-    await top(page).locator('.tl-sub', { hasText: '坚果炒货' }).click()
+    await top(page).locator('.lv-category-tile', { hasText: '坚果炒货' }).click()
     await poll(() => top(page).locator('.lv-navbar-title').textContent()).toBe('坚果炒货')
     await poll(() => tiles(page).count()).toBe(3)
     await picturesDrawn(page, '.gt-tile img')
@@ -138,10 +138,10 @@ describe('mall browsing in the browser', () => {
   it('opens the more-categories page by its route', async () => {
     await resetStandin()
     const page = await openApp('#/pages/Shop/classify/classify')
-    await poll(() => top(page).locator('.cf-tile').count()).toBe(3)
-    await top(page).locator('.cf-row', { hasText: '酒水饮料' }).click()
-    await poll(() => top(page).locator('.cf-row.on').textContent()).toBe('酒水饮料')
-    await picturesDrawn(page, '.cf-tile img')
+    await poll(() => top(page).locator('.lv-category-tile').count()).toBe(3)
+    await top(page).locator('.lv-category-nav-item', { hasText: '酒水饮料' }).click()
+    await poll(() => top(page).locator('.lv-category-nav-item.on').textContent()).toBe('酒水饮料')
+    await picturesDrawn(page, '.lv-category-tile img')
     await shot(page, 'mall-classify')
   })
 })

@@ -29,7 +29,7 @@ describe('categories tab', () => {
   it('lists the tree from the store: names left, sections with subcategory pictures right', async () => {
     const h = await openTab()
     expect(h.route()).toBe('pages/Shop/typeList/typeList')
-    expect(h.all('.tl-nav').map((e) => e.textContent)).toEqual(TREE.map((c) => c.name))
+    expect(h.all('.lv-category-nav-item').map((e) => e.textContent)).toEqual(TREE.map((c) => c.name))
     const secs = h.all('.tl-sec')
     expect(secs.map((s) => s.querySelector('.tl-sec-title')!.textContent)).toEqual(TREE.map((c) => c.name))
     // no child, or an empty one: the title bar alone
@@ -50,11 +50,11 @@ describe('categories tab', () => {
   it('highlights a left entry and scrolls the left list to put it second', async () => {
     const h = await openTab()
     await h.tap('个护清洁')
-    expect(h.all('.tl-nav.on').map((e) => e.textContent)).toEqual(['个护清洁'])
+    expect(h.all('.lv-category-nav-item.on').map((e) => e.textContent)).toEqual(['个护清洁'])
     expect(h.find('.tl-left').scrollTop).toBe(150)
     await h.tap('新鲜水果')
     expect(h.find('.tl-left').scrollTop).toBe(0)
-    expect(h.all('.tl-nav.on').map((e) => e.textContent)).toEqual(['新鲜水果'])
+    expect(h.all('.lv-category-nav-item.on').map((e) => e.textContent)).toEqual(['新鲜水果'])
   })
 
   it('is blank, tab bar included, while the content flag is off, and reads it on every show', async () => {
@@ -73,11 +73,11 @@ describe('categories tab', () => {
 
   it('shows a tree that reaches the store after the tab was first opened', async () => {
     const h = await start(TAB, { storage: { isshowhongbao: true } })
-    expect(h.all('.tl-nav')).toHaveLength(0)
+    expect(h.all('.lv-category-nav-item')).toHaveLength(0)
     expect(h.all('.vesk-tabbar')).toHaveLength(1)
     h.store.setProdcutTypeData(TREE)
     await reshow(h)
-    expect(h.all('.tl-nav')).toHaveLength(TREE.length)
+    expect(h.all('.lv-category-nav-item')).toHaveLength(TREE.length)
   })
 
   it('raises the loading overlay for 3 seconds when first opened', async () => {
@@ -104,20 +104,20 @@ describe('more-categories page', () => {
   it('lists the top level and the subcategories of the first, then of a tapped row', async () => {
     const h = await openMore(subs)
     expect(h.platform.http.last('/api/index/type')!.data).toEqual({ typeid: 1 })
-    expect(h.find('.cf-row.on').textContent).toBe('水果')
-    expect(h.find('.cf-tile').textContent).toContain('子类1')
-    expect(h.find('.cf-tile img').getAttribute('src')).toBe('https://app.test/uploads/type/1.svg')
+    expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
+    expect(h.find('.lv-category-tile img').getAttribute('src')).toBe('https://app.test/uploads/type/1.svg')
     await h.tap('零食')
-    expect(h.find('.cf-row.on').textContent).toBe('零食')
-    expect(h.find('.cf-tile').textContent).toContain('子类2')
+    expect(h.find('.lv-category-nav-item.on').textContent).toBe('零食')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类2')
   })
 
   it('keeps the highlight and subcategories when a row is refused', async () => {
     const h = await openMore((id) => (id === 1 ? subs(1) : { code: 0, msg: '分类已下架' }))
     await h.tap('零食')
     expect(h.platform.ui.toasts).toContain('分类已下架')
-    expect(h.find('.cf-row.on').textContent).toBe('水果')
-    expect(h.find('.cf-tile').textContent).toContain('子类1')
+    expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
   })
 
   it.each([
@@ -131,12 +131,12 @@ describe('more-categories page', () => {
 
   it('opens the search from the box and a category list by id only', async () => {
     const h = await openMore(subs)
-    h.find('.cf-tile').click()
+    h.find('.lv-category-tile').click()
     await h.settle()
     expect(h.route()).toBe('pages/Shop/commodity/commodity')
     expect(h.query()).toEqual({ id: '10' })
     const h2 = await openMore(subs)
-    h2.find('.cf-box').click()
+    h2.find('.lv-search-box').click()
     await h2.settle()
     expect(h2.route()).toBe('pages/Shop/searchPage/searchPage')
     expect(h2.query()).toEqual({})

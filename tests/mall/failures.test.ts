@@ -28,7 +28,7 @@ const SCREENS: Screen[] = [
   { name: 'search', url: '/pages/Shop/searchPage/searchPage', path: '/api/index/searchErpGoods', good: page([product(1)], 1), rows: '.gt-tile', first: '搜索' },
   { name: 'flash sale', url: '/pages/Shop/rushbuy/rushbuy?code=0', path: '/api/index/erpProductRush', good: page([product(1)], 1), rows: '.rb-row:not(.rb-ghost)' },
   { name: 'new-user zone', url: '/pages/Shop/commodity/newZone', path: '/api/index/newMemProduct', good: { code: 1, data: [product(1)] }, rows: '.gt-tile' },
-  { name: 'categories tab', url: '/pages/Shop/typeList/typeList', path: '/api/index/type_api', good: { code: 1, data: TREE }, rows: '.tl-nav' },
+  { name: 'categories tab', url: '/pages/Shop/typeList/typeList', path: '/api/index/type_api', good: { code: 1, data: TREE }, rows: '.lv-category-nav-item' },
 ]
 
 const CASES = SCREENS.flatMap((s) => BROKEN.map(([n, reply, text]) => [s.name, n, s, reply, text] as const))
@@ -61,7 +61,7 @@ describe('mall lists: a first load that fails', () => {
         p.http.on('/api/index/type_api', { code: 1, data: TREE })
       },
     })
-    expect(h.all('.tl-nav').map((e) => e.textContent)).toEqual(TREE.map((c) => c.name))
+    expect(h.all('.lv-category-nav-item').map((e) => e.textContent)).toEqual(TREE.map((c) => c.name))
     expect(h.store.prodcutTypes).toEqual(TREE)
     expect(h.platform.http.sent('/api/index/type_api')).toHaveLength(1)
   })
