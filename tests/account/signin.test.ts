@@ -115,6 +115,25 @@ describe('password sign-in', () => {
     expect(h.route()).toBe(MY)
   })
 
+  it.each([SIGN_IN, PHONE_LOGIN])('%s: the eye shows the typed password and hides it again, and the shown one is what is sent', async (page) => {
+    const h = await start(page)
+    loginAnswers(h)
+    await fill(h, '13800000001', 'demo1234')
+    const pwd = () => h.find('input[name=pwd]') as HTMLInputElement
+    const eye = () => h.find('img[alt=显示密码], img[alt=隐藏密码]')
+    expect(pwd().type).toBe('password')
+    eye().click()
+    await h.settle()
+    expect(pwd().type).toBe('text')
+    expect(eye().getAttribute('alt')).toBe('隐藏密码')
+    expect(pwd().value).toBe('demo1234')
+    eye().click()
+    await h.settle()
+    expect(pwd().type).toBe('password')
+    await submit(h)
+    expect(h.platform.http.last('/api/login/login')!.data).toMatchObject({ phone: '13800000001', pwd: 'demo1234' })
+  })
+
   it('ignores taps while its request is outstanding', async () => {
     const h = await start(SIGN_IN)
     h.platform.http.on('/api/login/login', {}, { hang: true })

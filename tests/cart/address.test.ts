@@ -255,6 +255,19 @@ describe('edit address', () => {
     expect(h.platform.http.sent('/api/member/editmemaddr')).toHaveLength(0)
   })
 
+  it('has the new-address form: an 11-digit phone box, and the back key closes an open picker first', async () => {
+    const h = await edit(address(4))
+    expect(h.find('.af-tel').getAttribute('maxlength')).toBe('11')
+    await openPicker(h)
+    pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/Address/Compile')
+    expect(h.platform.http.sent('/api/member/editmemaddr')).toHaveLength(0)
+    pressBack()
+    await h.settle()
+    expect(h.route()).toBe('pageMy/My/Address/Receiving')
+  })
+
   it('a refused save shows the server message and keeps the form', async () => {
     const h = await edit(address(4), (p) => p.http.on('/api/member/editmemaddr', { code: 0, msg: '手机号码有误，请重填' }))
     await h.tap('保存')
