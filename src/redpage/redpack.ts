@@ -119,7 +119,17 @@ export function usePacketInfo() {
       }),
     })
   }
-  return { id, info, claimers, head, infoLoad, loadClaimers, comments, openRecords }
+  // what both pages show of the packet on its card
+  const card = computed(() => ({
+    head: head.value,
+    name: textOf(info.value.giveOut_truename),
+    amount: textOf(info.value.one_money),
+    content: textOf(info.value.content),
+    address: textOf(info.value.address),
+    claimers: claimers.value,
+    comments: comments.value,
+  }))
+  return { id, info, claimers, head, infoLoad, loadClaimers, comments, openRecords, card }
 }
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
