@@ -7,6 +7,8 @@ import { asRecord, asList } from '@/types'
 import { computed, ref } from 'vue'
 import type { RedPacketDetail, RedPacketRange } from '@/types/redpack'
 import { reverseGeocode } from '@/common/geocode'
+import { pageUrl, redirectTo } from '@/runtime'
+import type { CommentLine } from './components/PacketCard.vue'
 import { useLoad, type Load } from '@/common/load'
 
 export const RANGES: readonly RedPacketRange[] = [
@@ -83,26 +85,51 @@ export function readPacket(
 }
 
 /**
- * What both packet detail pages read: the packet (with the failure state of a first load), its
- * giver's head and the heads of those who claimed it.
+ * What both packet detail pages hold: the packet's id, the packet (with the failure state of a
+ * first load), its giver's head, the heads of those who claimed it and the comments.
  */
-export function usePacketInfo(id: () => string) {
+export function usePacketInfo() {
+  const id = ref('')
   const info = ref<Partial<RedPacketDetail>>({})
+  const comments = ref<CommentLine[]>([])
   const claimers = ref<string[]>([])
   const head = computed(() => picUrl(info.value.giveOut_headimg))
   const infoLoad = readPacket(
     () => onMain('/api/hongbao/redPackInfo'),
-    () => ({ redpack_id: id() }),
+    () => ({ redpack_id: id.value }),
     () => ({}),
     (d) => (info.value = d as Partial<RedPacketDetail>),
   )
   function loadClaimers() {
-    void direct(onMain('/api/hongbao/redPackLog'), { redpack_id: id() }).then((b) => {
+    void direct(onMain('/api/hongbao/redPackLog'), { redpack_id: id.value }).then((b) => {
       const rows = asRecord(asRecord(asRecord(b).data).redpack_log).data
       if (Array.isArray(rows)) claimers.value = rowsOf(rows).map((r) => picUrl(r.headimg))
     })
   }
-  return { info, claimers, head, infoLoad, loadClaimers }
+  /** The packet's claim records in place of this page; `imgto` is the giver's head as that page reads it. */
+  function openRecords(imgto: string) {
+    const d = info.value
+    void redirectTo({
+      url: pageUrl('/redpage/lingqu/lingqu', {
+        name: textOf(d.giveOut_truename),
+        imgto,
+        juli: textOf(d.distance),
+        jine: textOf(d.one_money),
+        idto: id.value,
+      }),
+    })
+  }
+  // what both pages show of the packet on its card
+  const card = computed(() => ({
+    head: head.value,
+    name: textOf(info.value.giveOut_truename),
+    amount: textOf(info.value.one_money),
+    content: textOf(info.value.content),
+    address: textOf(info.value.address),
+    claimers: claimers.value,
+    comments: comments.value,
+  }))
+  return { id, info, claimers, head, infoLoad, loadClaimers, comments, openRecords, card }
 }
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

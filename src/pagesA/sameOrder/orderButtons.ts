@@ -1,12 +1,12 @@
 // What the same-city order pages share: their buttons, and the cancel and delete steps (confirm,
 // post, show the answer).
 import { platform } from '@/platform'
-import { onHide, onShow, onUnload } from '@/runtime'
+import { onUnload } from '@/runtime'
 import { urlRequest } from '@/store/http'
 import { tokenHeader } from '@/common/session'
 import { uniToast } from '@/common/helpers'
 import { asList, asRecord } from '@/types'
-import { cityApi, cityOk, descOf, nativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
+import { cityApi, cityOk, descOf, useNativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
 
 const STEPS = {
   cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
@@ -52,14 +52,8 @@ export function tabOfQuery(id: string | undefined): { status: string; tab: numbe
  */
 export function useCityOrderSteps(done: () => void) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let cancelIcon: (() => void) | null = null
-  onShow(() => {
-    cancelIcon?.()
-    cancelIcon = nativeIcon(false)
-  })
-  onHide(() => cancelIcon?.())
+  useNativeIcon(false)
   onUnload(() => {
-    cancelIcon?.()
     for (const t of timers) clearTimeout(t)
   })
   const pay = (sn: string) => payApp(sn)

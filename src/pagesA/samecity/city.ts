@@ -1,7 +1,7 @@
 // What the community-service pages share: the same-city server's addresses and reply test,
 // their settings, the floating services button and the same-city app payment.
 import { platform } from '@/platform'
-import { navigateTo } from '@/runtime'
+import { navigateTo, onHide, onShow, onUnload } from '@/runtime'
 import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
@@ -68,6 +68,18 @@ export function nativeIcon(visible: boolean): () => void {
     else v.hide()
   }, 100)
   return () => clearTimeout(t)
+}
+
+/** The floating services button shown (or hidden) each time the page is shown; a change still
+ *  pending when the page goes is dropped. */
+export function useNativeIcon(visible: boolean): void {
+  let cancel: (() => void) | null = null
+  onShow(() => {
+    cancel?.()
+    cancel = nativeIcon(visible)
+  })
+  onHide(() => cancel?.())
+  onUnload(() => cancel?.())
 }
 
 /** Whether the server holds an order as paid: 'failed' when its reply could not be read. */
