@@ -133,7 +133,7 @@ describe('partners in the browser', () => {
     await snap(page, 'partner-daili')
     await top(page).getByRole('button', { name: '设置代理' }).click()
     await top(page).locator('input').fill('10002')
-    await expect.poll(() => top(page).locator('.psd-name').textContent()).toBe('陈青')
+    await expect.poll(() => top(page).locator('.lk-name').textContent()).toBe('陈青')
     await snap(page, 'partner-setdaili')
 
     await go(page, '/pageMy/My/hezuo/service')
