@@ -267,6 +267,22 @@ describe('recruits', () => {
   })
 })
 
+describe('member look-up on the team pages', () => {
+  it.each([
+    ['/pageMy/My/hezuo/manage', '.pm-id'],
+    ['/pageMy/My/hezuo/setdaili', 'input'],
+  ])('%s shows only the answer to the latest ID typed, whatever order the replies come in', async (url, field) => {
+    const slow = deferred<unknown>()
+    const h = await go(url, (p) => p.http.on(LOOKUP, (req: RecordedRequest) => (String(req.data.mid) === '10002' ? slow.promise : NOBODY)))
+    await h.type(field, '10002')
+    await h.type(field, '100021')
+    slow.resolve(CHEN)
+    await h.settle()
+    expect(h.text()).not.toContain('陈青')
+    expect(value(h, field)).toBe('100021')
+  })
+})
+
 describe('agent settings', () => {
   it('both tabs show fixed texts and send nothing; "设置代理" opens the set-agent page', async () => {
     const h = await go('/pageMy/My/hezuo/daili')
