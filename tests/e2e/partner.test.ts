@@ -84,7 +84,7 @@ describe('partners in the browser', () => {
     // the paid fee opened the application: the member is a partner now and has no unpaid order
     await go(page, '/pageMy/My/hezuo/manage')
     await top(page).locator('.pm-id').fill('10001')
-    await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('林晓')
+    await expect.poll(() => top(page).locator('.lk-name').textContent()).toBe('林晓')
     await snap(page, 'partner-manage')
     await top(page).locator('.pm-main').click()
     await expect.poll(() => top(page).textContent()).toContain('社区合伙人')
@@ -94,7 +94,7 @@ describe('partners in the browser', () => {
     // the unpaid orders of a member this partner recommended
     await page.locator('.lv-navbar-back:visible').last().click()
     await top(page).locator('.pm-id').fill('10002')
-    await expect.poll(() => top(page).locator('.pm-name').textContent()).toBe('陈青')
+    await expect.poll(() => top(page).locator('.lk-name').textContent()).toBe('陈青')
     await top(page).locator('.pm-main').click()
     await expect.poll(() => top(page).locator('.pk-order').count()).toBe(2)
     await expect.poll(() => top(page).locator('.pk-type').first().textContent()).toBe('社区合伙人')
@@ -124,7 +124,7 @@ describe('partners in the browser', () => {
     })
     await page.mouse.wheel(0, 4000)
     await expect.poll(() => top(page).locator('.pt-row').count(), { timeout: 5000 }).toBe(15)
-    await top(page).locator('.pt-tab').nth(1).click()
+    await top(page).locator('.lv-underline-tab').nth(1).click()
     await expect.poll(() => top(page).locator('.pt-row').count()).toBe(6)
     await snap(page, 'partner-tuijian-indirect')
 
@@ -133,7 +133,7 @@ describe('partners in the browser', () => {
     await snap(page, 'partner-daili')
     await top(page).getByRole('button', { name: '设置代理' }).click()
     await top(page).locator('input').fill('10002')
-    await expect.poll(() => top(page).locator('.psd-name').textContent()).toBe('陈青')
+    await expect.poll(() => top(page).locator('.lk-name').textContent()).toBe('陈青')
     await snap(page, 'partner-setdaili')
 
     await go(page, '/pageMy/My/hezuo/service')

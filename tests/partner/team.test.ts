@@ -42,7 +42,7 @@ describe('partner management', () => {
     expect(h.platform.http.requests).toHaveLength(0)
     await h.type('.pm-phone', '13800000002')
     expect(h.text()).toContain('合伙人: 陈青')
-    expect((h.find('.pm-avatar') as HTMLImageElement).src).toBe('https://app.test/uploads/static/my/avatar-2.png')
+    expect((h.find('.lk-avatar') as HTMLImageElement).src).toBe('https://app.test/uploads/static/my/avatar-2.png')
     expect(value(h, '.pm-id')).toBe('10002')
     await h.type('.pm-id', '')
     expect(h.platform.http.sent(LOOKUP)).toHaveLength(1)
@@ -225,11 +225,11 @@ describe('recruits', () => {
 
   it('the indirect tab asks level 2 from page 1 and shows the upline; an empty answer shows "暂无记录"', async () => {
     const h = await openRecruits((level) => (level === 1 ? { code: 1, data: { data: [row(1)], lastPage: 1 } } : { code: 1, data: { data: [row(7)], lastPage: 1 } }))
-    await press(h, '.pt-tab:nth-child(2)')
+    await press(h, '.lv-underline-tab:nth-child(2)')
     expect(h.platform.http.last(RECOMMEND)?.data).toEqual({ page: 1, level: 2 })
     expect(h.text()).toContain('会员7 普通会员 | 上级:上级7')
     h.platform.http.on(RECOMMEND, { code: 1, data: { data: [], lastPage: 1 } })
-    await press(h, '.pt-tab:nth-child(1)')
+    await press(h, '.lv-underline-tab:nth-child(1)')
     expect(h.text()).toContain('暂无记录')
   })
 
@@ -251,7 +251,7 @@ describe('recruits', () => {
   it('a slow page of the other tab does not mix into the list shown', async () => {
     const slow = deferred<unknown>()
     const h = await openRecruits((level) => (level === 1 ? slow.promise : { code: 1, data: { data: [row(7)], lastPage: 1 } }))
-    await press(h, '.pt-tab:nth-child(2)')
+    await press(h, '.lv-underline-tab:nth-child(2)')
     slow.resolve({ code: 1, data: { data: [row(1), row(2)], lastPage: 1 } })
     await h.settle()
     expect(h.all('.pt-row')).toHaveLength(1)
@@ -264,6 +264,22 @@ describe('recruits', () => {
     expect(img.src).toBe('https://app.test/uploads/broken.png')
     img.dispatchEvent(new Event('error'))
     expect(img.src).toBe('https://app.test/uploads/static/shop/tz.png')
+  })
+})
+
+describe('member look-up on the team pages', () => {
+  it.each([
+    ['/pageMy/My/hezuo/manage', '.pm-id'],
+    ['/pageMy/My/hezuo/setdaili', 'input'],
+  ])('%s shows only the answer to the latest ID typed, whatever order the replies come in', async (url, field) => {
+    const slow = deferred<unknown>()
+    const h = await go(url, (p) => p.http.on(LOOKUP, (req: RecordedRequest) => (String(req.data.mid) === '10002' ? slow.promise : NOBODY)))
+    await h.type(field, '10002')
+    await h.type(field, '100021')
+    slow.resolve(CHEN)
+    await h.settle()
+    expect(h.text()).not.toContain('陈青')
+    expect(value(h, field)).toBe('100021')
   })
 })
 
@@ -284,7 +300,7 @@ describe('agent settings', () => {
     const h = await go('/pageMy/My/hezuo/setdaili')
     await h.type('input', '10002')
     expect(h.text()).toContain('代理人: 陈青')
-    expect((h.find('.psd-avatar') as HTMLImageElement).src).toBe('https://app.test/uploads/static/my/avatar-2.png')
+    expect((h.find('.lk-avatar') as HTMLImageElement).src).toBe('https://app.test/uploads/static/my/avatar-2.png')
     await h.type('input', '')
     expect(h.platform.http.last(LOOKUP)?.data).toEqual({ mid: '' })
     expect(h.text()).not.toContain('陈青')

@@ -25,7 +25,7 @@ async function openDetail(extra: Record<string, unknown> = {}, before?: (p: Memo
   })
 }
 
-const row = (h: Harness, key: string) => h.all('.sd-row').find((r) => r.querySelector('.sd-key')?.textContent === key)?.querySelector('.sd-val')?.textContent?.trim()
+const row = (h: Harness, key: string) => h.all('.sd-row').find((r) => r.querySelector('.lv-info-row-label')?.textContent === key)?.querySelector('.lv-info-row-value')?.textContent?.trim()
 const details = (h: Harness) => h.platform.http.sent('/api/guangjie/shopordersdetails')
 
 describe('time format', () => {
