@@ -12,8 +12,10 @@ const { app } = createLumivarApp()
 const address = platform.nav.current()
 const { route } = runtime.parseAddress(address || '/')
 const home = appSettings.entryPagePath
-// starting on the mall home: its first requests leave now, side by side, not after its view mounts
-if (route === home || !findRoute(route)) startHomeRequests()
+// starting on the mall home: its first requests leave as this script ends, side by side, before
+// the view has drawn anything. Not from the script's own top level: a stack taken there (by an
+// error or a debugger's request log) makes the engine read the whole entry script again.
+if (route === home || !findRoute(route)) queueMicrotask(startHomeRequests)
 app.mount('#app')
 platform.nav.onBack(() => runtime.pressBack('backbutton'))
 onLaunch(homeDrawn)
