@@ -1,7 +1,6 @@
 // The shop's place on the shop forms: what the region picker chose, or the stored area code read
 // back to its name.
-import { ref, type Ref } from 'vue'
-import { onBackPress, onHide, onUnload } from '@/runtime'
+import { ref } from 'vue'
 import type { RegionChoice } from '@/types'
 import type RegionPicker from '@/components/RegionPicker/RegionPicker.vue'
 import { regionLabel } from '@/components/RegionPicker/regions'
@@ -34,18 +33,4 @@ export function useShopRegion() {
     return true
   }
   return { region, ress, pickerValue, picker, openRegion, onConfirm, showStored, closePicker }
-}
-
-/** The form's pickers (the region picker and the choice sheets `shows`) close on back, which they
- * then take, on hide and on unload. */
-export function closePickersOnLeave(closePicker: () => boolean, shows: Ref<boolean>[]): void {
-  function closeAll(): boolean {
-    const shut = closePicker()
-    const open = shows.some((s) => s.value) || shut
-    for (const s of shows) s.value = false
-    return open
-  }
-  onBackPress(() => closeAll())
-  onHide(closeAll)
-  onUnload(closeAll)
 }

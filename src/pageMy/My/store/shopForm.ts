@@ -1,0 +1,37 @@
+// What the shop forms share beyond their look: closing their pickers when the page is left, and
+// reading the shop's record.
+import type { Ref } from 'vue'
+import { onBackPress, onHide, onUnload } from '@/runtime'
+import { shopInfo } from '@/api'
+import { useLoad } from '@/common/load'
+import { codeIs } from '@/types'
+import { replyBody } from '@/types/streetshop'
+import { recordOf } from './merchant'
+
+/** The form's pickers (the region picker and the choice sheets `shows`) close on back, which they
+ * then take, on hide and on unload. */
+export function closePickersOnLeave(closePicker: () => boolean, shows: Ref<boolean>[]): void {
+  function closeAll(): boolean {
+    const shut = closePicker()
+    const open = shows.some((s) => s.value) || shut
+    for (const s of shows) s.value = false
+    return open
+  }
+  onBackPress(() => closeAll())
+  onHide(closeAll)
+  onUnload(closeAll)
+}
+
+/** The load of the shop's record; `apply` gets the record, when the member has one. */
+export function useShopRecord(apply: (record: Record<string, any>) => void) {
+  return useLoad({
+    load(done, fail) {
+      shopInfo((res) => done(replyBody(res)), fail)
+    },
+    accepted: (b) => codeIs(b, 1),
+    apply(body) {
+      const r = recordOf(body)
+      if (r) apply(r)
+    },
+  })
+}
