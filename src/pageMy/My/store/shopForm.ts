@@ -1,8 +1,8 @@
-// What the shop forms share beyond their look: closing their pickers when the page is left, and
-// reading the shop's record.
+// What the shop forms share beyond their look: closing their pickers when the page is left,
+// reading the shop's record and uploading one picture.
 import type { Ref } from 'vue'
 import { onBackPress, onHide, onUnload } from '@/runtime'
-import { shopInfo } from '@/api'
+import { chooseImages, parseUploadReply, shopInfo } from '@/api'
 import { useLoad } from '@/common/load'
 import { codeIs } from '@/types'
 import { replyBody } from '@/types/streetshop'
@@ -33,5 +33,13 @@ export function useShopRecord(apply: (record: Record<string, any>) => void) {
       const r = recordOf(body)
       if (r) apply(r)
     },
+  })
+}
+
+/** Picks one picture and uploads it; `take` gets its path on the server once the upload is accepted. */
+export function uploadPicture(take: (path: string) => void): void {
+  void chooseImages(1, (res) => {
+    const reply = parseUploadReply(res.data)
+    if (codeIs(reply, 1) && typeof reply.data === 'string' && reply.data) take(reply.data)
   })
 }
