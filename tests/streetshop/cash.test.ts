@@ -90,6 +90,8 @@ describe('commission withdrawal', () => {
     await enterPassword(h, '111111')
     expect(h.platform.ui.toasts).toEqual(['支付密码错误'])
     expect(keypad(h)).toMatchObject({ shown: true, dots: 0 })
+    // the going back after the accepted one must not run on into the next case
+    vi.useFakeTimers()
     await enterPassword(h, '123456')
     expect(sent(h).map((r) => r.data.paypwd)).toEqual(['111111', '123456'])
   })
