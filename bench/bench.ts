@@ -124,7 +124,7 @@ async function measure(browser: Browser, url: string, kind: Kind): Promise<Figur
     }
   })
   // the consent is accepted, as on every start after the first
-  if (kind.name === 'app') await page.addInitScript(() => localStorage.setItem('lv:xieyi', JSON.stringify(1)))
+  if (kind.name === 'app') await page.addInitScript(() => localStorage.setItem('lv:xieyi', 'true'))
   await page.addInitScript({ content: probe(kind.tile) })
   await page.goto(url, { waitUntil: 'commit' })
   const tileSel = kind.tile
@@ -172,6 +172,7 @@ async function measure(browser: Browser, url: string, kind: Kind): Promise<Figur
     )
     // the finger is on the tile when the tap starts: finding the tile is the driver's work, not the app's
     const tileEl = await tileLoc.elementHandle({ timeout: 15000 })
+    if (process.env.BENCH_DEBUG) console.log(kind.name, 'pages drawn ahead:', await page.evaluate(() => document.querySelectorAll('.lv-page-warm').length))
     const t1 = Date.now()
     await tileEl.dispatchEvent('click')
     await productLoc.waitFor({ timeout: 15000 })
