@@ -124,7 +124,10 @@ export function pageMounted(p: PageInstance) {
   if (p.mounted) return
   p.mounted = true
   // a page drawn ahead loads when it is opened
-  if (p.warm) return
+  if (!p.warm) loadAndShow(p)
+}
+
+function loadAndShow(p: PageInstance) {
   if (!p.loadedOnce) {
     p.loadedOnce = true
     call(p, 'load', { ...p.query })
@@ -228,10 +231,7 @@ export function navigateTo(o: NavOptions & { events?: Record<string, (...a: any[
   const warm = takeWarm(r.entry, r.query, r.search, channel)
   stack.push(warm ?? createInstance(r.entry, r.query, r.search, channel))
   // drawn ahead: it only has to load and show, as a page does once its view has mounted
-  if (warm) {
-    warm.mounted = false
-    pageMounted(warm)
-  }
+  if (warm) loadAndShow(warm)
   return finish('navigateTo', o, { ok: true, errMsg: 'navigateTo:ok', eventChannel: channel })
 }
 
