@@ -57,9 +57,12 @@ export interface StartOptions {
   before?: (p: MemoryPlatform) => void
 }
 
+/** Hidden by v-show, or a page that is not the one shown. */
+const hidden = (e: HTMLElement) => e.style?.display === 'none' || Boolean(e.classList?.contains('lv-page-away'))
+
 function visible(el: Element | null): boolean {
   for (let e = el as HTMLElement | null; e; e = e.parentElement) {
-    if (e.style?.display === 'none') return false
+    if (hidden(e)) return false
   }
   return true
 }
@@ -85,7 +88,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
     root: el,
     pageEl() {
       const t = top()
-      const node = t ? el.querySelector<HTMLElement>(`.lv-page[data-route="${t.route}"]:not([style*="display: none"]):not(.lv-page-warm)`) : null
+      const node = t ? el.querySelector<HTMLElement>(`.lv-page[data-route="${t.route}"]:not(.lv-page-away):not(.lv-page-warm)`) : null
       return node ?? el
     },
     text() {
@@ -94,7 +97,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
         if (n.nodeType === 3) parts.push(n.textContent ?? '')
         else if (n.nodeType === 1) {
           const e = n as HTMLElement
-          if (e.style?.display === 'none') return
+          if (hidden(e)) return
           if (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA') parts.push((e as HTMLInputElement).value)
           for (const c of Array.from(e.childNodes)) walk(c)
         }

@@ -333,7 +333,9 @@ describe('mall home: the first screen', () => {
     h.platform.http.on('/api/cart/get', { code: 1, data: [] })
     await h.tap('商品2')
     expect(h.route()).toBe('pages/Shop/product/product')
-    // the request left with the tap, once
+    expect(h.find('.pd-name').textContent).toBe('商品2')
+    // the request leaves once the tap's frame is drawn, once
+    await new Promise((r) => setTimeout(r, 40))
     expect(h.platform.http.sent('/api/index/product')).toHaveLength(1)
     expect(h.platform.http.last('/api/index/product')!.data).toEqual({ modular_id: '7', productid: '2' })
     expect(h.find('.pd-name').textContent).toBe('商品2')

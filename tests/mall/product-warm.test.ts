@@ -1,7 +1,7 @@
 // The product page drawn ahead: a tap on a tile fills in the page that waits out of sight.
 import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
-import { getCurrentPages, keepWarm, navigateBack } from '../../src/runtime'
+import { getCurrentPages, keepWarm, navigateBack, navigateTo } from '../../src/runtime'
 import { product, scriptHome } from './fixtures'
 import { detailReply } from '../cart/fixtures'
 
@@ -47,9 +47,11 @@ describe('the product page drawn ahead', () => {
     await h.tap('苹果')
     expect(routes()).toEqual(['pages/Shop/index/index', PRODUCT])
     expect(warmFrames(h)).toHaveLength(0)
-    expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1'])
     expect(h.find('.pd-name').textContent).toBe('苹果')
+    // the detail is asked for once the tap's frame is drawn
+    expect(h.platform.http.sent('/api/index/product')).toHaveLength(0)
     await nextFrame(h)
+    expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1'])
     expect(h.find('.pd-name').textContent).toBe('详情1')
     expect(h.find('.pd-now').textContent).toContain('9.90')
     // the next page waits for idle time
@@ -63,11 +65,22 @@ describe('the product page drawn ahead', () => {
     expect(routes()).toEqual(['pages/Shop/index/index'])
     await h.tap('香蕉')
     expect(routes()).toEqual(['pages/Shop/index/index', PRODUCT])
-    expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1', '2'])
     // a fresh page: nothing of the first product is left on it
     expect(h.find('.pd-name').textContent).toBe('香蕉')
     await nextFrame(h)
+    expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1', '2'])
     expect(h.find('.pd-name').textContent).toBe('详情2')
     expect(h.text()).not.toContain('详情1')
+  })
+
+  it('opened without a tile, shows none of the sample it held while out of sight', async () => {
+    const { h } = await home()
+    h.platform.http.on('/api/index/product', detailReply({ id: 9, modular_id: 7, name: '详情9', nowprice: '9.90' }), { hang: true })
+    await navigateTo({ url: '/' + PRODUCT + '?goodsId=9&modular_id=7' })
+    await h.settle()
+    expect(routes()).toEqual(['pages/Shop/index/index', PRODUCT])
+    expect(warmFrames(h)).toHaveLength(0)
+    expect(h.find('.pd-name').textContent).toBe('')
+    expect(h.all('.pd-now')).toHaveLength(0)
   })
 })

@@ -1,6 +1,6 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
-// fields, so that the page draws at once, and the detail request, sent at the tap so that it runs
-// beside the loading of the page's code.
+// fields, so that the page draws at once, and the detail request, sent with the tap so that it
+// runs beside the drawing of the page and the loading of its code.
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { token } from '@/common/session'
@@ -32,42 +32,31 @@ interface HandOver {
   failed?: boolean
   waiter?: { done: (res: Reply) => void; fail: () => void }
   taken: boolean
-  /** the frame after the tap, which shows the page from the tile's fields, has been drawn */
-  drawn: boolean
-  /** what came before that frame, given to the page once it is drawn */
-  held?: () => void
 }
 
 let handover: HandOver | null = null
 
-/** At a tap on a tile: keeps its fields and sends the detail request now. */
+/**
+ * At a tap on a tile: keeps its fields, and sends the detail request as soon as the tap's frame
+ * has been drawn. Sending costs that frame time, and its reply could not be shown before it
+ * anyway; the page's code, when it still has to come, loads meanwhile.
+ */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
-  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false, drawn: false }
+  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
   handover = h
-  // a reply that comes at once (a near server) waits for the page's first frame: taking it in
-  // would otherwise hold that frame back
-  afterNextFrame(() => {
-    h.drawn = true
-    h.held?.()
-    h.held = undefined
-  })
-  const settle = (fn: () => void) => {
-    if (h.drawn) fn()
-    else h.held = fn
-  }
-  requestDetail(
-    goodsId,
-    h.modularId,
-    (res) =>
-      settle(() => {
+  afterNextFrame(() =>
+    requestDetail(
+      goodsId,
+      h.modularId,
+      (res) => {
         if (h.waiter) h.waiter.done(res)
         else h.res = res
-      }),
-    () =>
-      settle(() => {
+      },
+      () => {
         if (h.waiter) h.waiter.fail()
         else h.failed = true
-      }),
+      },
+    ),
   )
 }
 
