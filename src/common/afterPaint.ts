@@ -20,8 +20,19 @@ const nextFrame: (cb: () => void) => () => void =
         return () => clearTimeout(id)
       }
 
-/** Runs `cb` once the next frame has been drawn; returns the way to cancel it. */
-export const afterNextFrame = nextFrame
+type IdleFn = (cb: () => void, o?: { timeout: number }) => number
+
+/**
+ * Runs `cb` once the next frame has been drawn and nothing else waits for the main thread (the
+ * shopper's next touch, a reply to take in), at most `limit` ms after that frame.
+ */
+export function afterNextFrameIdle(cb: () => void, limit = 50): void {
+  const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback
+  nextFrame(() => {
+    if (ric) ric(cb, { timeout: limit })
+    else cb()
+  })
+}
 
 /** false until the frame that first shows the calling component */
 export function useAfterPaint(): Readonly<Ref<boolean>> {

@@ -12,7 +12,7 @@ export function productPageUrl(goodsId: unknown, modularId: unknown): string {
 
 /**
  * Opens the product page. With the fields the tap's tile shows, the page draws them at once and
- * the detail request leaves now, beside the loading of the page.
+ * the detail request leaves right after that frame, beside the loading of the page.
  */
 export function openProduct(goodsId: unknown, modularId: unknown, tile?: TileFields): void {
   if (tile) handOver(textOf(goodsId), textOf(modularId), tile)

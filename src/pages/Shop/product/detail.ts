@@ -4,7 +4,7 @@
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { token } from '@/common/session'
-import { afterNextFrame } from '@/common/afterPaint'
+import { afterNextFrameIdle } from '@/common/afterPaint'
 
 /** What a tile already shows of a product. */
 export interface TileFields {
@@ -37,14 +37,15 @@ interface HandOver {
 let handover: HandOver | null = null
 
 /**
- * At a tap on a tile: keeps its fields, and sends the detail request as soon as the tap's frame
- * has been drawn. Sending costs that frame time, and its reply could not be shown before it
- * anyway; the page's code, when it still has to come, loads meanwhile.
+ * At a tap on a tile: keeps its fields, and sends the detail request once the tap's frame has
+ * been drawn and nothing else waits. Sending takes the main thread a few milliseconds that the
+ * frame, or a touch right after it, would otherwise wait for; its reply could not be shown before
+ * that frame anyway, and the page's code, when it still has to come, loads meanwhile.
  */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
   const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
   handover = h
-  afterNextFrame(() =>
+  afterNextFrameIdle(() =>
     requestDetail(
       goodsId,
       h.modularId,
