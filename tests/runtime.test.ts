@@ -61,9 +61,15 @@ describe('page stack', () => {
     expect(app.root.querySelectorAll('.lv-page')).toHaveLength(2)
     expect(app.text()).toContain('A')
     expect(app.text()).not.toContain('home')
+    // the page beneath keeps its layout out of sight, and takes no focus or keys
+    const homeFrame = () => app.root.querySelector<HTMLElement>('.lv-page[data-route="pages/Shop/index/index"]')!
+    expect(homeFrame().classList.contains('lv-page-away')).toBe(true)
+    expect(homeFrame().hasAttribute('inert')).toBe(true)
     log.length = 0
     await navigateBack()
     await settle()
+    expect(homeFrame().classList.contains('lv-page-away')).toBe(false)
+    expect(homeFrame().hasAttribute('inert')).toBe(false)
     expect(log).toEqual(['A:hide', 'A:unload', 'home:show'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Shop/index/index'])
   })
