@@ -5,12 +5,18 @@ import { createLumivarApp } from '../src/app'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
 import { useStore } from '../src/store'
 import { getCurrentPages, navigateTo, pagesSettled, preloadPage, reLaunch, switchTab } from '../src/runtime'
-import { pressBack, resetStack, top } from '../src/runtime/stack'
+import { call, pressBack, resetStack, stack, tabPages, top, warmPages } from '../src/runtime/stack'
 import { findRoute } from '../src/routes'
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
 
 export function teardown(): void {
+  // the pages still open end as they would on leaving, so that no poll or timer of theirs reaches
+  // the next case's servers
+  for (const p of new Set([...stack, ...tabPages.values(), ...warmPages.values()])) {
+    if (p.shown) call(p, 'hide')
+    if (p.mounted) call(p, 'unload')
+  }
   if (mounted) {
     mounted.app.unmount()
     mounted.el.remove()

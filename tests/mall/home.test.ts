@@ -245,6 +245,14 @@ describe('mall home: order ticker', () => {
     expect(h.platform.http.sent('/api/index/buyerNameList')).toHaveLength(n + 1)
   })
 
+  it('a home left at the end of a case polls nothing into the next one', async () => {
+    vi.useFakeTimers()
+    await open()
+    const next = await start('/pageMy/My/set/set', { storage: { xieyi: true }, before: (p) => scriptHome(p) })
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(next.platform.http.sent('/api/index/buyerNameList')).toHaveLength(0)
+  })
+
   // retried: under a fully loaded run a view load now and then lands between the steps
   it('stops polling on a refused reply, and while the home is hidden', { retry: 2 }, async () => {
     vi.useFakeTimers()
