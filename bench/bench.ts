@@ -41,8 +41,8 @@ interface Kind {
   product: string
 }
 
-export const APP: Kind = { name: 'app', tile: '.gt-tile img', product: '.pd-name' }
-export const BASELINE: Kind = { name: 'baseline', tile: '[data-bench="tile"] img', product: '[data-bench="product"] h1' }
+const APP: Kind = { name: 'app', tile: '.gt-tile img', product: '.pd-name' }
+const BASELINE: Kind = { name: 'baseline', tile: '[data-bench="tile"] img', product: '[data-bench="product"] h1' }
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
@@ -90,7 +90,7 @@ const probe = (tileSel: string) => `(() => {
   when(() => [...document.querySelectorAll(tileSel)].some(shown)).then((t) => (b.tile = t));
 })()`
 
-export async function measure(browser: Browser, url: string, kind: Kind): Promise<Figures> {
+async function measure(browser: Browser, url: string, kind: Kind): Promise<Figures> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   const page: Page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
@@ -235,7 +235,7 @@ async function main() {
   console.log(row('first-load bytes, every resource', 'all', 'KB', none))
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main().catch((e) => {
+main().catch((e) => {
   console.error('bench failed:', e)
   process.exitCode = 0
 })

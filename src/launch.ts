@@ -2,6 +2,7 @@
 import { platform } from './platform'
 import { current } from './common/helpers'
 import { keepWarm, preloadPage } from './runtime'
+import { whenIdle } from './common/afterPaint'
 
 /** Pages a shopper is likely to open next from the mall home; their code loads in idle time. */
 const PRODUCT_PAGE = 'pages/Shop/product/product'
@@ -10,20 +11,14 @@ const NEXT_PAGES = [PRODUCT_PAGE, 'pages/Shop/shop_car/index', 'pages/Shop/typeL
 /** At most this long the idle work waits for the first screen (a start on another page). */
 const FIRST_SCREEN_CAP_MS = 3000
 
-type IdleFn = (cb: () => void, o?: { timeout: number }) => number
-
-/** Runs `fn` when the main thread has nothing to do (soon after, where the browser cannot tell). */
-function whenIdle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback
-  if (ric) ric(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
-}
+/** Idle work: when the main thread has nothing to do, or soon after where the browser cannot tell. */
+const idle = (fn: () => void) => whenIdle(fn, 2000, 200)
 
 /** One piece of idle work after another, so that none of them holds up a tap. */
 function oneByOne(steps: (() => Promise<unknown> | void)[]): void {
   const step = steps.shift()
   if (!step) return
-  whenIdle(() => {
+  idle(() => {
     void Promise.resolve()
       .then(step)
       .catch(() => {})
@@ -41,7 +36,7 @@ export function onLaunch(firstScreen: Promise<void> = Promise.resolve()): void {
       () => import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index')),
       ...NEXT_PAGES.map((r) => () => preloadPage(r)),
       // a tile opens the product page far more often than anything else: one is drawn ahead
-      () => keepWarm(PRODUCT_PAGE, whenIdle),
+      () => keepWarm(PRODUCT_PAGE, idle),
       // the product detail's cleaner is slow on its first use only
       () => import('./common/sanitize').then((m) => m.sanitizerEngine()),
     ]),

@@ -23,15 +23,18 @@ const nextFrame: (cb: () => void) => () => void =
 type IdleFn = (cb: () => void, o?: { timeout: number }) => number
 
 /**
- * Runs `cb` once the next frame has been drawn and nothing else waits for the main thread (the
- * shopper's next touch, a reply to take in), at most `limit` ms after that frame.
+ * Runs `cb` when the main thread has nothing else waiting (the shopper's next touch, a reply to
+ * take in), at most `limit` ms later; where the browser cannot tell, after `orAfter` ms.
  */
-export function afterNextFrameIdle(cb: () => void, limit = 50): void {
+export function whenIdle(cb: () => void, limit: number, orAfter = 0): void {
   const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback
-  nextFrame(() => {
-    if (ric) ric(cb, { timeout: limit })
-    else cb()
-  })
+  if (ric) ric(cb, { timeout: limit })
+  else setTimeout(cb, orAfter)
+}
+
+/** Runs `cb` once the next frame has been drawn and then nothing else waits, at most `limit` ms after that frame. */
+export function afterNextFrameIdle(cb: () => void, limit = 50): void {
+  nextFrame(() => whenIdle(cb, limit))
 }
 
 /** false until the frame that first shows the calling component */

@@ -1,6 +1,6 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
-// fields, so that the page draws at once, and the detail request, sent with the tap so that it
-// runs beside the drawing of the page and the loading of its code.
+// fields, so that the page draws at once, and the detail request, sent right after that first
+// frame so that it runs beside the loading of the page's code.
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { token } from '@/common/session'
