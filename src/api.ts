@@ -2,7 +2,8 @@
 // to the caller unread.
 import { platform } from './platform'
 import { joinUrl } from './config'
-import { mainUrl, urlRequest, type ReplyCallback } from './store/http'
+import { ask, mainUrl, urlRequest, type AskOptions, type ReplyCallback } from './store/http'
+import type { Reply } from './common/reply'
 import { tokenHeader } from './common/session'
 import { asRecord, type UploadReply } from './types'
 
@@ -30,6 +31,18 @@ export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void)
 export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
 export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
 export const orderList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/member/tvnorders', 'token', data, cb, onFail)
+
+export interface CallOptions extends AskOptions {
+  /** sends the member's token (default true) */
+  token?: boolean
+  /** default POST */
+  method?: 'GET' | 'POST'
+}
+
+/** One main-server request, read: answered, refused or failed (see `readReply`). */
+export function callMain<T = any>(path: string, data: Data = {}, opts: CallOptions = {}): Promise<Reply<T>> {
+  return ask<T>(joinUrl(mainUrl(), path), data, opts.token === false ? {} : tokenHeader(), opts.method ?? 'POST', opts)
+}
 
 /** The main server base. */
 export function baseUrl(): string {

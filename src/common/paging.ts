@@ -6,7 +6,9 @@ import { noMore, uniToast } from './helpers'
 
 export type LoadingType = 0 | 1 | 2
 
-export const LOAD_FAILED_TEXT = '网络请求失败'
+import { LOAD_FAILED_TEXT } from './reply'
+
+export { LOAD_FAILED_TEXT }
 
 export interface PagedListOptions<T> {
   /**

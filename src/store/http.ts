@@ -6,6 +6,7 @@ import { log } from '../common/log'
 import { getCurrentPages, navigateTo } from '../runtime'
 import { useStore } from './index'
 import { asRecord } from '../types'
+import { readReply, type ReadOptions, type Reply as ReadReply } from '../common/reply'
 
 export type { ApiReply } from '../types'
 
@@ -45,8 +46,19 @@ export function urlRequest(
   callback: ReplyCallback,
   onFail?: () => void,
 ): void {
+  dispatch(url, data, header, method, callback, onFail, !('load' in data) || data.load === true)
+}
+
+function dispatch(
+  url: string,
+  data: Record<string, any>,
+  header: Record<string, string>,
+  method: 'GET' | 'POST',
+  callback: ReplyCallback,
+  onFail: (() => void) | undefined,
+  switching: boolean,
+): void {
   const store = useStore()
-  const switching = !('load' in data) || data.load === true
   if (switching) store.showLoading(true)
   const body = method === 'GET' ? { t: Math.floor(Date.now() / 1000), ...data } : data
   header.app = APP_HEADER
@@ -88,4 +100,26 @@ export function readableBody(res: { statusCode: number; data: unknown } | null |
 /** Promise form for code that prefers await; resolves null on -7 or no reply. */
 export function request(url: string, data: Record<string, any>, header: Record<string, string>, method: 'GET' | 'POST'): Promise<Reply | null> {
   return new Promise((resolve) => urlRequest(url, data, header, method, resolve, () => resolve(null)))
+}
+
+export interface AskOptions extends ReadOptions {
+  /** shows the loading overlay (default true), as `load` in the data does for urlRequest */
+  overlay?: boolean
+}
+
+/**
+ * One request read by the reply reader: resolves answered, refused or failed, never rejects. A
+ * failure with no reply (or -7) comes with `told`: the member has been told already.
+ */
+export function ask<T = any>(
+  url: string,
+  data: Record<string, any>,
+  header: Record<string, string>,
+  method: 'GET' | 'POST',
+  opts: AskOptions = {},
+): Promise<ReadReply<T>> {
+  const overlay = opts.overlay ?? (!('load' in data) || data.load === true)
+  return new Promise((resolve) =>
+    dispatch(url, data, header, method, (res) => resolve(readReply<T>(res, opts)), () => resolve(readReply<T>(null)), overlay),
+  )
 }
