@@ -2,7 +2,7 @@
 // member, keeps the rows, leaves no busy indicator on and can be asked again; a list that fits
 // the screen reaches its last page by itself.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
 import { allRows, breakNth, busy, FAULTS, reachBottom, TOLD, watchToasts } from './replies'
 
@@ -62,6 +62,12 @@ const LISTS: ListCase[] = [
   },
 ]
 
+/** Only the list's own requests count (another tab may share the endpoint). */
+const ofList = (c: ListCase) => (r: Request) => {
+  const body = (r.postDataJSON() ?? {}) as Record<string, unknown>
+  return Object.entries(c.body).every(([k, v]) => String(body[k]) === String(v))
+}
+
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
 const rows = (page: Page, c: ListCase) => top(page).locator(c.row).count()
 
@@ -94,7 +100,7 @@ async function swipeUntil(page: Page, c: ListCase, done: () => Promise<boolean>)
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
   it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
     const { page, total, firstPage } = await setUp(c)
-    const broken = await breakNth(page, c.path, fault, { nth: 2 })
+    const broken = await breakNth(page, c.path, fault, { nth: 2, when: ofList(c) })
     const toasts = await watchToasts(page)
     await go(page, c.url)
     await expect.poll(() => rows(page, c)).toBe(firstPage)
@@ -112,7 +118,7 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     const { page, total } = await setUp(c)
     await go(page, c.url)
     await swipeUntil(page, c, async () => (await rows(page, c)) === total)
-    const broken = await breakNth(page, c.path, fault)
+    const broken = await breakNth(page, c.path, fault, { when: ofList(c) })
     const toasts = await watchToasts(page)
     await c.reload(page)
     await expect.poll(() => broken.hits()).toBe(1)
@@ -126,11 +132,11 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
 describe('a sign-out on a further page', () => {
   it('opens the sign-in page and leaves no busy indicator on', async () => {
     const c = LISTS[0]
-    const { page, firstPage } = await setUp(c)
+    const { page } = await setUp(c)
     const broken = await breakNth(page, c.path, 'signed out', { nth: 2 })
     await go(page, c.url)
-    await expect.poll(() => rows(page, c)).toBe(firstPage)
-    await swipeUntil(page, c, async () => broken.hits() === 1)
+    // at this size the first rows do not fill the list: the second page is asked for at once
+    await expect.poll(() => broken.hits()).toBe(1)
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('Login-registration')
     await expect.poll(() => busy(page)).toBe(0)
   })
