@@ -166,11 +166,12 @@ describe('shop orders', () => {
   }, 20000)
 
   it.each([
-    ['a refusal', { code: 0, msg: '订单已支付' }, 'success'],
-    ['no reply', { fail: true }, 'success'],
-    ['an abandoned payment', { code: 1, data: PARAMS }, 'cancel'],
-    ['a failed payment', { code: 1, data: PARAMS }, 'fail'],
-  ] as const)('%s leaves the list as it was and shows nothing', async (_l, reply, outcome) => {
+    ['a refusal', { code: 0, msg: '订单已支付' }, 'success', ['订单已支付']],
+    ['no reply', { fail: true }, 'success', ['网络请求失败']],
+    ['an HTTP 500 whose body says code 1', { status: 500, body: { code: 1, data: PARAMS } }, 'success', ['支付失败']],
+    ['an abandoned payment', { code: 1, data: PARAMS }, 'cancel', []],
+    ['a failed payment', { code: 1, data: PARAMS }, 'fail', ['支付失败']],
+  ] as const)('%s leaves the list as it was and says what happened', async (_l, reply, outcome, told) => {
     const h = await open(ORDERS, (p) => {
       unpaid(p)
       p.http.on('/api/guangjie/payorder', reply)
@@ -178,8 +179,9 @@ describe('shop orders', () => {
     })
     await h.tap('立即支付')
     expect(h.route()).toBe('pageMy/My/manage/manageorder')
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(told)
     expect(h.all('.mo-card')).toHaveLength(1)
+    if ('status' in reply) expect(h.platform.payment.requests).toHaveLength(0)
   })
 })
 
