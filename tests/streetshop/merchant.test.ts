@@ -229,3 +229,16 @@ describe('the merchant lists: failure, footers and the busy indicator', () => {
     expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
   })
 })
+
+describe('shop orders where the platform has no app payment', () => {
+  it('"立即支付" says so before anything is signed', async () => {
+    const h = await open(ORDERS, (p) => {
+      p.http.on('/api/guangjie/shopOrderList', { code: 1, data: { data: [order(5, 20)], total: 1 } })
+      p.payment.capability = { ok: false, reason: '当前环境不支持微信支付' }
+    })
+    await h.tap('立即支付')
+    expect(h.platform.ui.toasts).toEqual(['当前环境不支持微信支付'])
+    expect(h.platform.http.sent('/api/guangjie/payorder')).toHaveLength(0)
+    expect(h.platform.payment.requests).toHaveLength(0)
+  })
+})
