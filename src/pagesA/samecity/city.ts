@@ -7,8 +7,6 @@ import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
 import { log } from '@/common/log'
 import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
-import { LOAD_FAILED_TEXT, usePagedList, type PagedList } from '@/common/paging'
-import { uniToast } from '@/common/helpers'
 import { readableBody, type Reply } from '@/store/http'
 import { asList, asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
@@ -162,32 +160,7 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   }
 }
 
-/**
- * A paged list of the same-city server on the shared paging: a page is read when it answers
- * 10000 with its rows; a refusal says its `desc` (in place of the list when nothing is shown).
- */
-export function useCityPagedList<T>(opts: {
-  send: (page: number, reply: (res: Reply) => void, fail: () => void) => void
-  rowsOf?: (body: any) => unknown
-  lastPageOf?: (body: any, page: number) => unknown
-}): PagedList<T> {
-  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
-  let asked = 1
-  const list: PagedList<T> = usePagedList<T>({
-    load(page, done, fail) {
-      asked = page
-      opts.send(page, (res) => done(readableBody(res)), fail)
-    },
-    rowsOf: (b) => asList<T>(rowsOf(b)).filter((r) => r && typeof r === 'object'),
-    lastPageOf: (b) => (opts.lastPageOf ? opts.lastPageOf(b, asked) : asRecord(asRecord(b).data).last_page),
-    accepted: (b) => cityOk(b) && Array.isArray(rowsOf(b)),
-    onRefused(b) {
-      const msg = (cityOk(b) ? '' : descOf(b)) || LOAD_FAILED_TEXT
-      if (asked <= 1 && !list.rows.value.length) {
-        list.failMsg.value = msg
-        list.failed.value = true
-      } else uniToast(msg)
-    },
-  })
-  return list
+/** Rows of a list field, records only; anything but an array stays as it is (a failure to the list). */
+export function objectRows(v: unknown): any {
+  return Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : v
 }
