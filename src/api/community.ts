@@ -159,8 +159,8 @@ export const redpackFeed = (page: number) =>
 export const redpackInfo = (id: string, base: string = mainUrl(), withToken = false) =>
   askDirect<Record<string, any>>(joinUrl(base, '/api/hongbao/redPackInfo'), { redpack_id: id }, withToken ? { authtoken: token() } : {}, 'GET', { shape: shapes.record })
 export const redpackClaimers = (id: string) => askDirect(onMain('/api/hongbao/redPackLog'), { redpack_id: id }, {}, 'POST', { shape: shapes.record })
-export const redpackComments = (id: string, comment?: string) =>
-  askDirect(onMain('/api/hongbao/redpackCommentList'), comment === undefined ? { redpack_id: id } : { redpack_id: id, comment }, comment === undefined ? {} : { authtoken: token() }, 'POST', { shape: shapes.record })
+export const redpackComments = (id: string, comment?: string, withToken = false) =>
+  askDirect(onMain('/api/hongbao/redpackCommentList'), comment === undefined ? { redpack_id: id } : { redpack_id: id, comment }, withToken ? { authtoken: token() } : {}, 'POST', { shape: shapes.record })
 export const redpackComment = (id: string, comment: string) => askDirect(onMain('/api/hongbao/redpackComment'), { redpack_id: id, comment }, { authtoken: token() }, 'POST', { shape: shapes.none })
 export const receiveRedpack = (id: string) => callMain('/api/hongbao/receiveRedpack', { redpack_id: id }, { shape: shapes.none })
 export const redpackPreview = (id: string | number) => callMain<Record<string, any>>('/api/hongbao/preRedpack', { redpack_id: id }, { token: false, shape: shapes.record })

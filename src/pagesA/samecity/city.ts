@@ -7,8 +7,8 @@ import { joinUrl, serverSettings, setting } from '@/config'
 import { token } from '@/common/session'
 import { log } from '@/common/log'
 import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
-import { readableBody, type Reply } from '@/store/http'
-import { asList, asRecord } from '@/types'
+import { readableBody } from '@/store/http'
+import { asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
 
