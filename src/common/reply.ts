@@ -77,7 +77,8 @@ export function lostReply(told = true): Reply<never> {
 export function readReply<T = any>(res: RawReply | null | undefined, opts: ReadOptions = {}): Reply<T> {
   if (!res) return lostReply(true)
   const body = asRecord(res.data)
-  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: textOf(body.msg), told: false, lost: false }
+  // an error body's success text ("ok", "支付成功") is no reason to give for the failure
+  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: codeOf(body) === 1 ? '' : textOf(body.msg), told: false, lost: false }
   const code = codeOf(body)
   if (code === null) return { kind: 'failed', msg: '', told: false, lost: false }
   const accept = opts.accept ?? 1
