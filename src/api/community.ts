@@ -169,7 +169,7 @@ export const redpackMarkers = (data: Data) => askDirect<unknown[]>(onMain('/api/
 export const redpackHistory = (type: 1 | 2) =>
   askDirect<Record<string, any>>(onMain('/api/hongbao/userGetRedpackLog'), type === 1 ? { redpack_id: '', type: 1 } : { type: 2 }, { authtoken: token() }, 'POST', { shape: nonEmptyRecord })
 export const memberRecord = () => askDirect<Record<string, any>>(onMain('/api/member/index'), {}, { authtoken: token() }, 'POST', { shape: shapes.record })
-export const createRedpack = (packet: Data) => askDirect(onMain('/api/hongbao/createRedpack'), packet, { authtoken: token() }, 'POST', { shape: shapes.none })
+export const createRedpack = (packet: Data, shape: Shape = shapes.none) => askDirect(onMain('/api/hongbao/createRedpack'), packet, { authtoken: token() }, 'POST', { shape })
 
 // ---- discover: videos, lives, comments (sent directly) ----
 
