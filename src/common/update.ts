@@ -155,9 +155,9 @@ async function silentDownload(url: string, version: number): Promise<void> {
     return
   }
   try {
-    const r = await platform.files.download(url).result
-    if (r.statusCode !== 200) return
-    const saved = await platform.files.saveFile(r.tempFilePath)
+    const { statusCode: status, tempFilePath } = await platform.files.download(url).result
+    if (status !== 200) return
+    const saved = await platform.files.saveFile(tempFilePath)
     writeUpdateRecord({ completed: false, packgePath: saved, version })
   } catch {
     // tried again at the next launch

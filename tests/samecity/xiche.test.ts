@@ -149,12 +149,18 @@ describe('car-wash booking', () => {
     expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBe(120)
   })
 
-  it('a quote with no reply lets go of "确定" and keeps the last price', async () => {
+  it.each([
+    ['no reply', (h: Awaited<ReturnType<typeof openWash>>) => h.platform.http.failNext(C('/api/car/order/carSpec')), '网络请求失败'],
+    ['a refusal', (h: Awaited<ReturnType<typeof openWash>>) => h.platform.http.on(C('/api/car/order/carSpec'), refused('无此报价')), '无此报价'],
+  ])('a quote with %s clears the last price and blocks "确定" until a quote is answered', async (_n, script, toast) => {
     const h = await openWash()
-    h.platform.http.failNext(C('/api/car/order/carSpec'))
+    script(h)
     await pick(h, 'car_type', '中型车')
-    expect(h.find('.cw-ok').classList.contains('off')).toBe(false)
-    expect(h.find('.cw-price').textContent).toBe('20.00')
+    expect(h.platform.ui.toasts).toContain(toast)
+    expect(h.find('.cw-price').textContent).toBe('0.0')
+    expect(h.find('.cw-ok').classList.contains('off')).toBe(true)
+    await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
   })
 
   it('sends what was typed, the photo id and a picked address', async () => {
@@ -214,33 +220,47 @@ describe('car-wash booking', () => {
     expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(3)
   })
 
+  it('taps on "确定" while the order or its payment is out make one order', async () => {
+    const h = await openWash()
+    let release = () => {}
+    h.platform.http.on(C('/api/order_pay/payOrder'), () => new Promise((r) => (release = () => r(refused('签名失败')))))
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(1)
+    expect(h.platform.http.sent(C('/api/order_pay/payOrder'))).toHaveLength(1)
+    release()
+    await h.settle()
+    // the refusal lets go of the button
+    await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(2)
+  })
+
   it.each([
     ['a refused signature', refused('签名失败'), 'success'],
     ['a failed payment', ok(WX), 'fail'],
     ['a cancelled payment', ok(WX), 'cancel'],
-  ] as [string, unknown, 'success' | 'fail' | 'cancel'][])('%s shows nothing and stays on the page', async (_n, signed, outcome) => {
+  ] as [string, unknown, 'success' | 'fail' | 'cancel'][])('%s stays on the page', async (_n, signed, outcome) => {
     const h = await openWash()
     h.platform.http.on(C('/api/order_pay/payOrder'), signed)
     h.platform.payment.outcomes.push(outcome)
     await h.tap('确定')
     expect(h.route()).toBe('pagesA/samecity/xiche/xiche')
-    expect(h.platform.ui.toasts).toEqual([])
+    // a refused signature says the server's text
+    expect(h.platform.ui.toasts).toEqual(_n === 'a refused signature' ? ['签名失败'] : [])
   })
 
   it.each([
     ['a refusal', ok(null), ''],
     ['a refusal with its text', refused('配置加载失败'), '配置加载失败'],
     ['an HTTP 500', { status: 500, body: '<html>' }, ''],
-  ])('a configuration not read (%s) shows the failure with a retry, and the order can still be sent', async (_n, reply, msg) => {
+  ])('a configuration not read (%s) shows the failure with a retry, and no order goes without a quote', async (_n, reply, msg) => {
     const h = await openWash({ config: () => reply })
     expect(h.all('[data-select]')).toHaveLength(0)
     expect(h.text()).toContain(msg || '网络请求失败')
     expect(h.platform.http.sent(C('/api/car/order/carSpec'))).toHaveLength(0)
     expect(h.text()).toContain('30分钟')
     expect(h.find('.cw-price').textContent).toBe('0.0')
-    h.platform.payment.outcomes.push('cancel')
     await h.tap('确定')
-    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBeNull()
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
     h.platform.http.on(C('/api/car/order/carConfigInfo'), ok(CONFIG))
     await h.tap('重新加载')
     expect(h.all('[data-select]')).toHaveLength(4)

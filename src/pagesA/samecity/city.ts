@@ -2,12 +2,12 @@
 // their settings, the floating services button and the same-city app payment.
 import { platform } from '@/platform'
 import { navigateTo, onHide, onShow, onUnload } from '@/runtime'
-import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
-import { token } from '@/common/session'
 import { log } from '@/common/log'
 import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
-import { readableBody } from '@/store/http'
+import { cityOrderRecord, cityPayParams, cityUrl } from '@/api/community'
+import { tellReply } from '@/common/action'
+import { payByApp, platformCan } from '@/common/appPay'
 import { asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
@@ -30,9 +30,7 @@ export function citySettings() {
 }
 
 /** A same-city endpoint: the store's base and a path beginning with "/api/". */
-export function cityApi(path: string): string {
-  return joinUrl(useStore().cityUrl, path)
-}
+export const cityApi = cityUrl
 
 /** A fixed picture of these pages on the asset host. */
 export function asset(name: string): string {
@@ -82,21 +80,9 @@ export function useNativeIcon(visible: boolean): void {
 
 /** Whether the server holds an order as paid: 'failed' when its reply could not be read. */
 export async function cityOrderPaid(orderSn: string): Promise<PaidCheck> {
-  let res
-  try {
-    res = await platform.http.request({
-      url: cityApi('/api/order/orderDetail'),
-      method: 'POST',
-      data: { order_sn: orderSn },
-      header: { authtoken: token() },
-    })
-  } catch {
-    return 'failed'
-  }
-  const body = readableBody(res)
-  if (!body || !cityOk(body)) return 'failed'
-  const d = asRecord(body.data)
-  if (!Object.keys(d).length) return 'failed'
+  const r = await cityOrderRecord(orderSn)
+  if (r.kind !== 'answered') return 'failed'
+  const d = r.data
   const paid = Number(d.status) === 1 || asRecord(d.order_button).status === 'pay'
   return paid ? 'paid' : 'unpaid'
 }
@@ -113,40 +99,22 @@ export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
 
 /**
  * The same-city app payment of an order: the server signs the app-payment parameters, the
- * platform pays, and once the server holds the order as paid the result page opens. Refusals
- * and failures show nothing. Answers the outcome, or null when the payment never started.
+ * platform pays, and once the server holds the order as paid the result page opens. A refusal or
+ * a failure of the signing says so. Answers the outcome, or null when the payment never started.
  */
 export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   const sn = text(orderSn)
   if (paying.has(sn)) return null
   paying.add(sn)
   try {
-    let body: unknown
-    try {
-      const res = await platform.http.request({
-        url: cityApi('/api/order_pay/payOrder'),
-        method: 'POST',
-        data: { pay_type: 2, order_sn: sn },
-        header: { authtoken: token() },
-      })
-      body = res.data
-    } catch {
-      return null
-    }
-    if (!cityOk(body)) return null
-    const p = asRecord(asRecord(body).data)
-    const orderInfo = {
-      appid: p.appid,
-      noncestr: p.noncestr,
-      package: 'Sign=WXPay',
-      partnerid: p.partnerid,
-      prepayid: p.prepayid,
-      timestamp: p.timestamp,
-      sign: p.sign,
-    }
+    // where the platform can't pay, it says so before the server signs anything
+    if (!platformCan('pay')) return null
+    const r = await cityPayParams(sn)
+    // a refusal says the server's text, a failure that it failed; neither pays
+    if (!tellReply(r) || r.kind !== 'answered') return null
     let outcome: 'success' | 'cancel' | 'fail'
     try {
-      outcome = await platform.payment.pay({ provider: 'wxpay', orderInfo })
+      outcome = await payByApp(r.data)
     } catch (e) {
       log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
       return 'fail'
