@@ -77,12 +77,11 @@ export function lostReply(told = true): Reply<never> {
 export function readReply<T = any>(res: RawReply | null | undefined, opts: ReadOptions = {}): Reply<T> {
   if (!res) return lostReply(true)
   const body = asRecord(res.data)
+  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: textOf(body.msg), told: false, lost: false }
   const code = codeOf(body)
-  const accept = opts.accept ?? 1
-  const ok = code !== null && (typeof accept === 'number' ? code === accept : accept.includes(code))
-  // an error body's success text ("ok", "支付成功") is no reason to give for the failure
-  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: ok || code === 1 ? '' : textOf(body.msg), told: false, lost: false }
   if (code === null) return { kind: 'failed', msg: '', told: false, lost: false }
+  const accept = opts.accept ?? 1
+  const ok = typeof accept === 'number' ? code === accept : accept.includes(code)
   if (!ok) return { kind: 'refused', code: body.code, msg: textOf(body.msg), body }
   const shape = opts.shape ?? shapes.any
   if (!shape(body.data)) return { kind: 'failed', msg: '', told: false, lost: false }
