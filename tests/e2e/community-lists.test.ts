@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { allRows, breakNth, busy, FAULTS, pageOf, reachBottom, TOLD, watchToasts, type Fault } from './replies'
+import { allRows, breakNth, busy, FAULTS, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, type Fault } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -27,6 +27,10 @@ interface ListCase {
   reload?(page: Page): Promise<void>
   /** what a refusal tells (the same-city server gives its reason in `desc`, not `msg`) */
   refusedText?: string
+  /** picks the choice the case pages through, once the page is open */
+  choose?(page: Page): Promise<void>
+  /** only these requests are the list's own (another tab may share the endpoint) */
+  mine?: (r: Request) => boolean
 }
 
 const CHARGE = '/cdz/zscanServcc/powerapp'
@@ -43,10 +47,12 @@ const LISTS: ListCase[] = [
     ok: 10000,
     page: pageOf,
     async sizes(token) {
-      return { total: (await allRows(this.path, { status: '0' }, token)).length, firstPage: 2 }
+      return { total: (await allRows(this.path, { status: '' }, token)).length, firstPage: 2 }
     },
+    choose: (page) => top(page).locator('.so-tab', { hasText: '全部' }).click(),
+    mine: (r) => String((r.postDataJSON() ?? {}).status) === '',
     // the tab tapped again reads it from its first page
-    reload: (page) => top(page).locator('.so-tab', { hasText: '待付款' }).click(),
+    reload: (page) => top(page).locator('.so-tab', { hasText: '全部' }).click(),
     refusedText: '网络请求失败',
   },
   {
@@ -79,7 +85,14 @@ const LISTS: ListCase[] = [
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
 const rows = (page: Page, c: ListCase) => top(page).locator(c.row).count()
 const told = (c: ListCase, fault: Fault) => (fault === 'refused' && c.refusedText) || TOLD[fault]
-const ofList = (c: ListCase) => (r: Request) => c.path !== CHARGE || isRecords(r)
+const ofList = (c: ListCase) => (r: Request) => (c.path !== CHARGE || isRecords(r)) && (!c.mine || c.mine(r))
+
+async function open(page: Page, c: ListCase) {
+  await go(page, c.url)
+  if (!c.choose) return
+  await expect.poll(() => top(page).locator('.so-tab.on').count()).toBe(1)
+  await c.choose(page)
+}
 
 async function setUp(c: ListCase) {
   await standin(c.knobs)
@@ -89,32 +102,18 @@ async function setUp(c: ListCase) {
   return { page, total, firstPage }
 }
 
-async function swipeUntil(page: Page, c: ListCase, done: () => Promise<boolean>) {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await reachBottom(page, c.scroller)
-        // the charging history asks 500 ms after its bottom is reached
-        await page.waitForTimeout(900)
-        return done()
-      },
-      { timeout: 20000, interval: 100 },
-    )
-    .toBe(true)
-}
+const swipeUntil = (page: Page, c: { scroller: string }, done: () => Promise<boolean>) => swipeAt(page, c.scroller, done)
 
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
   it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
-    const { page, total } = await setUp(c)
+    const { page, total, firstPage } = await setUp(c)
     const broken = await breakNth(page, c.path, fault, { ok: c.ok, when: (r) => ofList(c)(r) && c.page(r) === 2 })
     const toasts = await watchToasts(page)
-    await go(page, c.url)
+    await open(page, c)
     await swipeUntil(page, c, async () => broken.hits() === 1)
     await expect.poll(toasts).toContain(told(c, fault))
-    const shown = await rows(page, c)
-    expect(shown).toBeGreaterThan(0)
-    expect(shown).toBeLessThan(total)
+    // the rows read stay (a list that cannot fill the screen may already have asked again)
+    expect(await rows(page, c)).toBeGreaterThanOrEqual(firstPage)
     expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
     await expect.poll(() => busy(page)).toBe(0)
     await swipeUntil(page, c, async () => (await rows(page, c)) === total)
@@ -124,7 +123,7 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
 
   it.runIf(!!c.reload).each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
     const { page, total } = await setUp(c)
-    await go(page, c.url)
+    await open(page, c)
     await swipeUntil(page, c, async () => (await rows(page, c)) === total)
     const broken = await breakNth(page, c.path, fault, { ok: c.ok, when: (r) => ofList(c)(r) && c.page(r) === 1 })
     const toasts = await watchToasts(page)
