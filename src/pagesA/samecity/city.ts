@@ -1,9 +1,11 @@
 // What the community-service pages share: the same-city server's addresses and reply test,
 // their settings, the floating services button and the same-city app payment.
-import { platform } from '@/platform'
+import { NO_APP_PAY_TEXT, platform, PlatformUnavailable } from '@/platform'
+import { PAY_FAILED_TEXT } from '@/common/balancePay'
 import { navigateTo, onHide, onShow, onUnload } from '@/runtime'
 import { joinUrl, serverSettings, setting } from '@/config'
 import { log } from '@/common/log'
+import { uniToast } from '@/common/helpers'
 import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
 import { cityOrderRecord, cityPayParams, cityUrl } from '@/api/community'
 import { tellReply } from '@/common/action'
@@ -105,10 +107,10 @@ export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
 export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   const sn = text(orderSn)
   if (paying.has(sn)) return null
+  // where the platform can't pay, it is said before the server is asked to sign anything
+  if (!platformCan('pay')) return null
   paying.add(sn)
   try {
-    // where the platform can't pay, it says so before the server signs anything
-    if (!platformCan('pay')) return null
     const r = await cityPayParams(sn)
     // a refusal says the server's text, a failure that it failed; neither pays
     if (!tellReply(r) || r.kind !== 'answered') return null
@@ -117,6 +119,7 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
       outcome = await payByApp(r.data)
     } catch (e) {
       log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
+      uniToast(e instanceof PlatformUnavailable ? NO_APP_PAY_TEXT : PAY_FAILED_TEXT)
       return 'fail'
     }
     if (outcome !== 'success') return outcome
