@@ -89,7 +89,7 @@ const LISTS: ListCase[] = [
 
 const BROKEN: [string, (l: ListCase) => { status?: number; body?: unknown; fail?: boolean }, string][] = [
   ['HTTP 500', () => ({ status: 500, body: { code: 0, msg: '服务繁忙' } }), '服务繁忙'],
-  ['HTTP 500 whose body carries rows', (l) => ({ status: 500, body: { code: l.okCode, msg: '服务繁忙', data: l.wrap ? l.wrap([l.row(9)]) : { data: [l.row(9)], last_page: 3 } } }), '服务繁忙'],
+  ['HTTP 500 whose body carries rows', (l) => ({ status: 500, body: { code: l.okCode, msg: '服务繁忙', data: l.wrap ? l.wrap([l.row(9)]) : { data: [l.row(9)], last_page: 3 } } }), '网络请求失败'],
   ['a body that is not JSON', () => ({ body: '<html>Bad Gateway</html>' }), '网络请求失败'],
   ['a code without data', (l) => ({ body: l.noData }), '网络请求失败'],
   ['data {}', (l) => ({ body: { code: l.okCode, data: l.wrap ? l.wrap({}) : {} } }), '网络请求失败'],

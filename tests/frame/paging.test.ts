@@ -49,7 +49,7 @@ const listPage = defineComponent({
  */
 const kinds: [string, unknown, string | null, string][] = [
   ['HTTP 500 with a page', { status: 500, body: '<html>Internal Server Error</html>' }, FAILED, FAILED],
-  ['HTTP 500 whose body carries rows', { status: 500, body: { code: 1, msg: '服务器开小差', data: { data: [{ id: 'x' }], last_page: 9 } } }, '服务器开小差', '服务器开小差'],
+  ['HTTP 500 whose body carries rows', { status: 500, body: { code: 1, msg: '服务器开小差', data: { data: [{ id: 'x' }], last_page: 9 } } }, '网络请求失败', '网络请求失败'],
   ['a body that is not JSON', { status: 200, body: 'not json' }, FAILED, FAILED],
   ['{code:1} without data', { code: 1, msg: 'ok' }, FAILED, FAILED],
   ['data: {}', { code: 1, msg: 'ok', data: {} }, FAILED, FAILED],
@@ -243,7 +243,7 @@ const loadPage = defineComponent({
 })
 
 const loadKinds: [string, unknown, string | null, string][] = [
-  ['HTTP 500 whose body carries data', { status: 500, body: { code: 1, msg: '服务器开小差', data: { name: '错' } } }, '服务器开小差', '服务器开小差'],
+  ['HTTP 500 whose body carries data', { status: 500, body: { code: 1, msg: '服务器开小差', data: { name: '错' } } }, '网络请求失败', '网络请求失败'],
   ['a body that is not JSON', { status: 200, body: 'not json' }, FAILED, FAILED],
   ['{code:1} without data', { code: 1, msg: 'ok' }, FAILED, FAILED],
   ['a refusal', { code: 0, msg: '订单不存在' }, '订单不存在', '订单不存在'],

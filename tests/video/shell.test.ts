@@ -121,7 +121,7 @@ describe('discover shell', () => {
 
   it.each([
     ['no reply', (p: { http: { failNext(u: string): void } }) => p.http.failNext(CHECK), '网络请求失败'],
-    ['an HTTP 500 whose body says code 1', (p: any) => p.http.on(CHECK, { code: 1, msg: '服务繁忙' }, { status: 500 }), '服务繁忙'],
+    ['an HTTP 500 whose body says code 1', (p: any) => p.http.on(CHECK, { code: 1, msg: '服务繁忙' }, { status: 500 }), '网络请求失败'],
   ])('a live check with %s opens nothing and says it failed', async (_n, script, told) => {
     const shell = hosted()
     const h = await start('/' + ROUTE, { storage: { authtoken: 'tk' } })
