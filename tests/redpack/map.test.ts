@@ -126,6 +126,19 @@ describe('red-packet map', () => {
     expect(h.all('.um-pop')).toHaveLength(0)
     expect(h.platform.http.sent('/api/hongbao/getRedpacks')).toHaveLength(2)
     expect(markers(h)).toHaveLength(2)
+    // the failed reload says so, and a refresh under way shows it
+    expect(h.text()).toContain('红包加载失败，请点刷新重试')
+    let answer!: () => void
+    h.platform.http.on('/api/hongbao/getRedpacks', () => new Promise((r) => (answer = () => r({ code: 1, data: [] }))))
+    const refresh = h.all('button').find((b) => b.getAttribute('aria-label') === '刷新')!
+    refresh.click()
+    await h.settle()
+    expect(refresh.getAttribute('aria-busy')).toBe('true')
+    answer()
+    await h.settle()
+    expect(refresh.getAttribute('aria-busy')).toBeNull()
+    expect(h.text()).toContain('附近暂无红包')
+    expect(h.text()).not.toContain('红包加载失败')
   })
 
   it('reloads on every show, so a packet just published appears', async () => {
@@ -141,5 +154,9 @@ describe('red-packet map', () => {
     expect(h.platform.http.sent('/v3/geocode/regeo')).toHaveLength(0)
     expect(h.platform.http.sent('/api/hongbao/getRedpacks')).toHaveLength(0)
     expect(markers(h)).toHaveLength(0)
+    // the member is told why, and the map stays usable
+    expect(h.text()).toContain('无法获取您的位置，地图显示默认位置')
+    await h.tap('发红包')
+    expect(h.route()).toBe('redpage/shipin/shipin')
   })
 })
