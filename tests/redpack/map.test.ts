@@ -37,9 +37,13 @@ describe('red-packet map', () => {
     expect(sent.data).toEqual({ area_id: '440104', latitude: '23.129112', longitude: '113.264385' })
     expect(sent.header).toEqual({ authtoken: 'tk' })
     expect(markers(h)).toHaveLength(2)
-    expect(markers(h)[0].getAttribute('src')).toBe(BASE + '/uploads/static/bao/ba.png')
-    expect(markers(h)[0].style.width).toBe('20px')
-    expect(markers(h)[0].style.height).toBe('30px')
+    // the picture at its own size, in a marker a finger's square large
+    const pic = markers(h)[0].querySelector('img')!
+    expect(pic.getAttribute('src')).toBe(BASE + '/uploads/static/bao/ba.png')
+    expect(pic.style.width).toBe('20px')
+    expect(pic.style.height).toBe('30px')
+    expect(markers(h)[0].style.width).toBe('44px')
+    expect(markers(h)[0].style.height).toBe('44px')
   })
 
   it('signed out: loads markers without a token, and a marker, the history control lead to sign-in', async () => {
