@@ -33,22 +33,37 @@ function auditInPage(half: number): HitFault[] {
     const text = (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 16)
     return `${el.tagName.toLowerCase()}${cls === '.' ? '' : cls}${text ? ` "${text}"` : ''}`
   }
+  // the part of an element not clipped away by a scrolling or clipping box around it
+  const shown = (el: Element): DOMRect | null => {
+    let { left, top, right, bottom } = el.getBoundingClientRect()
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a)
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+      const c = a.getBoundingClientRect()
+      left = Math.max(left, c.left)
+      top = Math.max(top, c.top)
+      right = Math.min(right, c.right)
+      bottom = Math.min(bottom, c.bottom)
+    }
+    return right - left < 1 || bottom - top < 1 ? null : new DOMRect(left, top, right - left, bottom - top)
+  }
   const inside = (r: DOMRect, x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom
   const W = innerWidth
   const H = innerHeight
   const faults: HitFault[] = []
   for (const el of Array.from(document.querySelectorAll('*'))) {
     if (!isControl(el)) continue
-    const r = el.getBoundingClientRect()
-    if (r.width < 1 || r.height < 1) continue
+    const r = shown(el)
+    if (!r) continue
     if (el.closest('.lv-page-away, .lv-page-warm, [inert]')) continue
     const cs = getComputedStyle(el)
     if (cs.visibility !== 'visible' || cs.pointerEvents === 'none') continue
     // a disabled control takes no taps
     if ((el as HTMLButtonElement).disabled) continue
-    const cx = Math.min(Math.max(r.left + r.width / 2, 1), W - 1)
-    const cy = Math.min(Math.max(r.top + r.height / 2, 1), H - 1)
-    if (!inside(r, cx, cy)) continue
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    // a control scrolled half out of sight is looked at once it is on the screen
+    if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue
     const atCentre = ownerOf(document.elementFromPoint(cx, cy))
     if (atCentre !== el && !(atCentre && el.contains(atCentre))) {
       // drawn over (a bar above a list scrolled under it, a sheet): not a target now
