@@ -126,26 +126,22 @@ function pointerMove(e: PointerEvent) {
 }
 
 const opts = { capture: true, passive: true } as const
+const LISTENERS: [string, (e: any) => void][] = [
+  ['touchstart', touchStart],
+  ['touchend', touchEnd],
+  ['touchcancel', touchEnd],
+  ['pointerdown', pointerDown],
+  ['pointermove', pointerMove],
+  ['pointerup', release],
+  ['pointercancel', release],
+  ['scroll', release],
+]
+
 /** Starts listening; the function returned stops. */
 export function installTouch(): () => void {
-  const d = document
-  d.addEventListener('touchstart', touchStart, opts)
-  d.addEventListener('touchend', touchEnd, opts)
-  d.addEventListener('touchcancel', touchEnd, opts)
-  d.addEventListener('pointerdown', pointerDown, opts)
-  d.addEventListener('pointermove', pointerMove, opts)
-  d.addEventListener('pointerup', release, opts)
-  d.addEventListener('pointercancel', release, opts)
-  d.addEventListener('scroll', release, opts)
+  for (const [type, fn] of LISTENERS) document.addEventListener(type, fn, opts)
   return () => {
-    d.removeEventListener('touchstart', touchStart, opts)
-    d.removeEventListener('touchend', touchEnd, opts)
-    d.removeEventListener('touchcancel', touchEnd, opts)
-    d.removeEventListener('pointerdown', pointerDown, opts)
-    d.removeEventListener('pointermove', pointerMove, opts)
-    d.removeEventListener('pointerup', release, opts)
-    d.removeEventListener('pointercancel', release, opts)
-    d.removeEventListener('scroll', release, opts)
+    for (const [type, fn] of LISTENERS) document.removeEventListener(type, fn, opts)
     release()
     tracks.clear()
     fingersDown.value = 0

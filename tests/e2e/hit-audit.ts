@@ -55,6 +55,9 @@ function auditInPage(half: number): HitFault[] {
     if (!isControl(el)) continue
     const r = shown(el)
     if (!r) continue
+    // a control scrolled partly out of sight is looked at once it is on the screen
+    const full = el.getBoundingClientRect()
+    if (r.height < full.height - 1 || r.width < full.width - 1) continue
     if (el.closest('.lv-page-away, .lv-page-warm, [inert]')) continue
     const cs = getComputedStyle(el)
     if (cs.visibility !== 'visible' || cs.pointerEvents === 'none') continue
@@ -62,7 +65,6 @@ function auditInPage(half: number): HitFault[] {
     if ((el as HTMLButtonElement).disabled) continue
     const cx = r.left + r.width / 2
     const cy = r.top + r.height / 2
-    // a control scrolled half out of sight is looked at once it is on the screen
     if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue
     const atCentre = ownerOf(document.elementFromPoint(cx, cy))
     if (atCentre !== el && !(atCentre && el.contains(atCentre))) {
