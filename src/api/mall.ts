@@ -141,7 +141,7 @@ export const saveAddress = (path: string, data: Data) => callMain(path, data, { 
 export const memberIndex = () => callMain('/api/member/index', {}, { shape: recordWithRecord('meminfo') })
 
 /** The street-shop application state: a record with `status`, or the bare 400 of none. */
-export const shopApplyState = () => callMain('/api/guangjie/shopApply_status', {}, { shape: shapes.any })
+export const shopApplyState = () => callMain('/api/guangjie/shopApply_status', {}, { shape: shapes.none })
 
 /** An action code of the main server, scanned on the my tab. */
 export const scannedAction = (url: string) => ask(url, {}, tokenHeader(), 'POST', { shape: shapes.none })
