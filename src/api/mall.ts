@@ -30,6 +30,20 @@ function whateverCode<T>(r: Reply<T>, shape: Shape): Reply<T> {
 
 const open = { token: false } as const
 
+/**
+ * Sent straight to the platform, as some pages do: the member's token alone, no app header, no
+ * overlay and no sign-out rule. Read like every other reply.
+ */
+async function straight(url: string, data: Data, header: Record<string, string>, shape: Shape): Promise<Reply> {
+  try {
+    return readReply(await platform.http.request({ url, data, header, method: 'POST' }), { shape })
+  } catch {
+    return { kind: 'failed', msg: '', told: false, lost: true }
+  }
+}
+
+const straightMain = (path: string, data: Data) => straight(joinUrl(mainUrl(), path), data, { authtoken: token() }, shapes.none)
+
 // ---- the mall home
 
 // the banners and categories, and the configuration, are read whatever their code
@@ -100,6 +114,9 @@ export const cartLess = (goods_id: unknown, modular_id: unknown) => callMain('/a
 
 export const cartRemove = (ids: unknown[]) => callMain('/api/cart/delCarts', { cart_id: JSON.stringify(ids) }, { shape: shapes.none })
 
+/** Adds one of a footprint's products to the cart, sent straight. */
+export const cartAddStraight = (goods_id: unknown, modular_id: unknown) => straightMain('/api/cart/add', { goods_id, modular_id, num: 1 })
+
 /** Switches a favourite on or off (type 2 a product). */
 export const setCollect = (referer_id: unknown, modular_id: unknown) =>
   callMain('/api/member/setCollectStatus', { type: 2, referer_id, modular_id }, { shape: shapes.none })
@@ -118,8 +135,13 @@ export async function mallOrders(order_status: number, page: number) {
 
 /** An order's detail, by its group number (the checkout's order) or its own number. */
 export function mallOrderDetail(groupSn: string, orderSn: string) {
-  return callMain(groupSn ? '/api/member/erpOrderDetails' : '/api/member/orderItemDetails', { order_sn: orderSn, group_sn: groupSn }, { shape: recordWithRecord('info') })
+  return callMain(groupSn ? '/api/member/erpOrderDetails' : '/api/member/orderItemDetails', { order_sn: orderSn, group_sn: groupSn }, {
+    shape: (d) => isRecord(d) && isRecord(d.info) && Array.isArray(d.orders_goods),
+  })
 }
+
+/** Cancels an unpaid mall order, sent straight. */
+export const cancelMallOrder = (order_id: unknown) => straightMain('/api/member/cancelorder', { order_id })
 
 export const confirmReceipt = (order_id: unknown) => callMain('/api/member/do_confirmorder', { order_id }, { shape: shapes.none })
 
@@ -153,15 +175,7 @@ export const assetRecords = (path: string, page: number) => callMain(path, { pag
 
 export const leaderApply = (data: Data) => callMain('/api/member/leaderApply', data, { shape: shapes.none })
 
-// ---- the video comments, sent straight to the platform: no app header and no sign-out rule
-
-async function straight(url: string, data: Data, header: Record<string, string>, shape: Shape): Promise<Reply> {
-  try {
-    return readReply(await platform.http.request({ url, data, header, method: 'POST' }), { shape })
-  } catch {
-    return { kind: 'failed', msg: '', told: false, lost: true }
-  }
-}
+// ---- the video comments, sent straight too
 
 export const videoComments = (base: string, oid: unknown) =>
   straight(joinUrl(base, '/api/video/list_message'), { oid }, {}, (d) => isRecord(d) && Array.isArray(d.list))
