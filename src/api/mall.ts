@@ -175,14 +175,6 @@ export const assetRecords = (path: string, page: number) => callMain(path, { pag
 
 export const leaderApply = (data: Data) => callMain('/api/member/leaderApply', data, { shape: shapes.none })
 
-// ---- the video comments, sent straight too
-
-export const videoComments = (base: string, oid: unknown) =>
-  straight(joinUrl(base, '/api/video/list_message'), { oid }, {}, (d) => isRecord(d) && Array.isArray(d.list))
-
-export const sendVideoComment = (base: string, oid: unknown, message: string, authtoken: string) =>
-  straight(joinUrl(base, '/api/video/send_message'), { oid, message }, { authtoken }, shapes.none)
-
 // ---- uploads
 
 /** Uploads one picture; the answer's data is the stored path. */

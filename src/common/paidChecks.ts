@@ -76,3 +76,27 @@ export function cashOutDone(before: LastCashOut | undefined): () => Promise<Paid
     return before !== null && now.addtime === before.addtime && now.change === before.change ? 'unpaid' : 'paid'
   }
 }
+
+/** The member's balance in cents, or undefined when it could not be read. */
+export async function balanceCents(): Promise<number | undefined> {
+  const r = await callMain('/api/member/memassets', {}, { shape: shapes.record, overlay: false })
+  if (r.kind !== 'answered') return undefined
+  const z = asRecord(r.data).zelor
+  const n = typeof z === 'number' ? z : typeof z === 'string' && z.trim() !== '' ? Number(z) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : undefined
+}
+
+/**
+ * A balance payment with no order to read back (a transfer to a member): paid when the balance
+ * read before it fell by the amount; unpaid while it stands; anything else can't say.
+ */
+export function balanceFell(before: number | undefined, amount: string): () => Promise<PaidCheck> {
+  const cents = Math.round(Number(amount) * 100)
+  return async () => {
+    if (before === undefined || !Number.isFinite(cents)) return 'failed'
+    const now = await balanceCents()
+    if (now === undefined) return 'failed'
+    if (now === before) return 'unpaid'
+    return now === before - cents ? 'paid' : 'failed'
+  }
+}

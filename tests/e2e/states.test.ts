@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { baseUrl, resetStandin, shot, signedIn, standin, top } from './browser'
+import { resetStandin, shot, signedIn, standin, top } from './browser'
 
 afterEach(async () => {
   await resetStandin()
@@ -9,9 +9,8 @@ afterEach(async () => {
 describe('a further page of a list', () => {
   it('shows the nav-bar busy indicator while it loads, and no footer text under the list', async () => {
     await standin({ favouritePageSize: 2 })
-    // two rows do not fill the screen: the list asks for page 2 by itself, held here until the
-    // indicator was seen
-    const { page } = await signedIn('#/pages/My/index/index')
+    // two rows do not fill the screen: the list asks for page 2 by itself, held until the indicator was seen
+    const { page } = await signedIn('')
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     await page.route('**/api/member/collectList', async (route: Route) => {
@@ -19,7 +18,7 @@ describe('a further page of a list', () => {
       if (Number(body?.page) === 2) await held
       await route.continue()
     })
-    await page.goto(baseUrl() + '/?again=1#/pageMy/My/collect/collect')
+    await page.evaluate(() => (window as any).__lv.navigateTo({ url: '/pageMy/My/collect/collect' }))
     const view = top(page)
     await expect.poll(() => view.locator('.col-row').count()).toBe(2)
     await expect.poll(() => page.locator('.lv-navbar-busy:visible').count()).toBe(1)

@@ -10,7 +10,7 @@ const FAILED = '网络请求失败'
 
 /** Broken replies and what the member is told of each (null: the transport toast alone). */
 const BROKEN: [string, unknown, string][] = [
-  ['HTTP 500 whose body carries rows', { status: 500, body: { code: 1, msg: '服务器开小差', data: { data: [product(99)], last_page: 9 } } }, '服务器开小差'],
+  ['HTTP 500 whose body carries rows', { status: 500, body: { code: 1, msg: '服务器开小差', data: { data: [product(99)], last_page: 9 } } }, FAILED],
   ['a body that is not JSON', { status: 200, body: 'not json' }, FAILED],
   ['{code:1} without data', { code: 1, msg: 'ok' }, FAILED],
   ['data: {}', { code: 1, msg: 'ok', data: {} }, FAILED],
