@@ -26,11 +26,8 @@ export const productEdit = (data: Data, cb: ReplyCallback) => post('/api/guangji
 export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
 export const xiaochengxuConfig = (cb: ReplyCallback, onFail?: () => void) =>
   urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb, onFail)
-export const productType = (cb: ReplyCallback, onFail?: () => void) => post('/api/index/type_api', 'none', {}, cb, onFail)
-export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/index/erpTypeProducts', 'none', data, cb, onFail)
 export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
 export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
-export const orderList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/member/tvnorders', 'token', data, cb, onFail)
 
 export interface CallOptions extends AskOptions {
   /** sends the member's token (default true) */
@@ -78,7 +75,7 @@ export async function chooseImages(count: number | undefined, cb: (res: { status
 
 export const api = {
   getAllShopType, shopStatus, shopApple, shopInfo, shopInfoEdit, shopInEdit, productSave, productList,
-  productInfo, productEdit, productBrand, xiaochengxuConfig, productType, productTypes, redPackageList,
-  userPayPassword, orderList, chooseImages, baseUrl, parseUploadReply,
+  productInfo, productEdit, productBrand, xiaochengxuConfig, redPackageList,
+  userPayPassword, chooseImages, baseUrl, parseUploadReply,
 }
 export default api

@@ -1,9 +1,8 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
 // fields, so that the page draws at once, and the detail request, sent right after that first
 // frame so that it runs beside the loading of the page's code.
-import { joinUrl } from '@/config'
-import { mainUrl, urlRequest, type Reply } from '@/store/http'
-import { token } from '@/common/session'
+import { productDetail } from '@/api/mall'
+import type { Reply } from '@/common/reply'
 import { afterNextFrameIdle } from '@/common/afterPaint'
 
 /** What a tile already shows of a product. */
@@ -19,18 +18,14 @@ export function moduleIdOf(m: string | undefined | null): string | null {
   return m === undefined || m === null || m === '' || m === 'null' || m === 'undefined' ? null : m
 }
 
-export function requestDetail(productid: string, modularId: string | null, done: (res: Reply) => void, fail: () => void): void {
-  const t = token()
-  urlRequest(joinUrl(mainUrl(), '/api/index/product'), { modular_id: modularId, productid }, t ? { authtoken: t } : {}, 'POST', done, fail)
-}
-
 interface HandOver {
   goodsId: string
   modularId: string | null
   tile: TileFields
-  res?: Reply
-  failed?: boolean
-  waiter?: { done: (res: Reply) => void; fail: () => void }
+  /** the detail request, once it has been sent */
+  sent?: Promise<Reply>
+  /** the page asked before the request went out */
+  waiter?: (sent: Promise<Reply>) => void
   taken: boolean
 }
 
@@ -45,20 +40,10 @@ let handover: HandOver | null = null
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
   const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
   handover = h
-  afterNextFrameIdle(() =>
-    requestDetail(
-      goodsId,
-      h.modularId,
-      (res) => {
-        if (h.waiter) h.waiter.done(res)
-        else h.res = res
-      },
-      () => {
-        if (h.waiter) h.waiter.fail()
-        else h.failed = true
-      },
-    ),
-  )
+  afterNextFrameIdle(() => {
+    h.sent = productDetail(goodsId, h.modularId)
+    h.waiter?.(h.sent)
+  })
 }
 
 function matching(goodsId: string, modularId: string | null): HandOver | null {
@@ -72,12 +57,11 @@ export function tileOf(goodsId: string, modularId: string | null): TileFields | 
 }
 
 /** The detail: the reply of the request sent at the tap (once), else a request sent now. */
-export function loadDetail(goodsId: string, modularId: string | null, done: (res: Reply) => void, fail: () => void): void {
+export function loadDetail(goodsId: string, modularId: string | null): Promise<Reply> {
   const h = matching(goodsId, modularId)
-  if (!h || h.taken) return requestDetail(goodsId, modularId, done, fail)
+  if (!h || h.taken) return productDetail(goodsId, modularId)
   h.taken = true
   handover = null
-  if (h.res) done(h.res)
-  else if (h.failed) fail()
-  else h.waiter = { done, fail }
+  if (h.sent) return h.sent
+  return new Promise<Reply>((resolve) => (h.waiter = (sent) => resolve(sent)))
 }
