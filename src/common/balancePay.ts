@@ -5,10 +5,13 @@
 import { ref, type Ref } from 'vue'
 import { userPayPassword } from '../api'
 import { joinUrl } from '../config'
-import { mainUrl, readableBody, urlRequest } from '../store/http'
+import { ask, mainUrl, readableBody } from '../store/http'
 import { token, tokenHeader } from './session'
 import { uniToast } from './helpers'
 import { codeIs, msgOf } from '../types'
+import { useAction } from './action'
+import { settleLost, type PaidCheck, type Settled } from './payConfirm'
+import { shapes } from './reply'
 
 export const SET_PAY_PASSWORD_PAGE = '/pageMy/My/Set-payment-password/Set-payment-password'
 export const PAY_SUCCESS_PAGE = '/pageMy/My/pay-popup/Pay_success'
@@ -75,6 +78,13 @@ export interface BalancePayOptions {
    * by default it stays open with its digits
    */
   closeOnRefusal?: boolean
+  /**
+   * reads once whether the payment of these fields went through: a pay request that got no
+   * readable reply is settled with it before the member is told anything
+   */
+  check?: (fields: Record<string, unknown>) => Promise<PaidCheck>
+  /** the server could not say whether a lost payment went through and the member closed the dialog */
+  onUnknown?: (fields: Record<string, unknown>) => void
 }
 
 export interface BalancePay {
@@ -112,7 +122,8 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
   const money = ref<string | number>('0.00')
   const title = ref(opts.title ?? '支付金额')
   const keyboard = ref<KeypadHandle | null>(null)
-  const paying = ref(false)
+  const action = useAction()
+  const paying = action.busy
   const checking = ref(false)
   const needPassword = ref(false)
   let fields: Record<string, unknown> | null = null
@@ -127,8 +138,6 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
 
   function open(amount: string | number, f: Record<string, unknown>) {
     fields = { ...f }
-    // a request that never answered (signed out meanwhile) must not lock the keypad for good
-    paying.value = false
     keyboard.value?.clear()
     money.value = amount
     show.value = true
@@ -164,33 +173,44 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     open,
     close: hide,
     submit(paypwd) {
-      if (paying.value || !fields || !show.value) return
-      paying.value = true
+      if (action.busy.value || !fields || !show.value) return
       const extra = fields
-      urlRequest(
-        joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'),
-        { paypwd: String(paypwd), ...extra },
-        tokenHeader(),
-        'POST',
-        (res) => {
-          paying.value = false
-          const body = readableBody(res)
-          if (body && accepted(body)) {
+      void action.run(async () => {
+        const r = await ask(joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'), { paypwd: String(paypwd), ...extra }, tokenHeader(), 'POST', {
+          accept: [],
+          shape: shapes.none,
+        })
+        // any readable record is answered or refused by the page's rule, `accepted`
+        if (r.kind !== 'failed') {
+          if (accepted(r.body)) {
             hide()
-            opts.onPaid(body, { ...extra })
+            opts.onPaid(r.body, { ...extra })
             return
           }
           // otherwise a refusal leaves the keypad open with its digits: deleting one and typing
           // another pays again
           if (opts.closeOnRefusal) hide()
-          onRefused(body ?? res.data)
-        },
-        () => {
-          paying.value = false
-          // no reply leaves the keypad as it was, unless the member was signed out meanwhile
+          onRefused(r.body)
+          return
+        }
+        if (r.kind === 'failed' && r.told && !r.lost) {
+          // signed out (-7): nothing was paid
+          hide()
+          return
+        }
+        if (!opts.check) {
+          if (!r.told) uniToast(r.msg || PAY_FAILED_TEXT)
           if (!token()) hide()
-        },
-      )
+          return
+        }
+        // no readable reply: the server may have taken the money, so it is asked before anything is said
+        hide()
+        const check = opts.check
+        const settled: Settled = await settleLost({ check: () => check({ ...extra }) })
+        if (settled === 'paid') opts.onPaid({}, { ...extra })
+        else if (settled === 'unpaid') uniToast(PAY_FAILED_TEXT)
+        else opts.onUnknown?.({ ...extra })
+      })
     },
   }
 }
