@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { serverSettings, setting } from '@/config'
 import { imageUrl } from '@/common/helpers'
-import { asList, asRecord, codeIs, num } from '@/types'
+import { asList, asRecord, num } from '@/types'
+import type { Reply } from '@/common/reply'
 import type { ShopCategory, ShopLevel } from '@/types/merchant'
 
 
@@ -27,10 +28,10 @@ export const SHOP_LEVELS: readonly ShopLevel[] = [
   { id: 3, name: '实体店' },
 ]
 
-/** The category rows of a reply of code 1, else null (the caller keeps its list). */
-export function categoriesOf(body: unknown): ShopCategory[] | null {
-  if (!codeIs(body, 1)) return null
-  return asList(asRecord(body).data)
+/** The category rows of an answer, else null (the caller keeps its list). */
+export function categoriesOf(r: Reply): ShopCategory[] | null {
+  if (r.kind !== 'answered') return null
+  return asList(r.data)
     .map(asRecord)
     .filter((r) => r.id !== undefined && r.id !== null && r.id !== '')
     .map((r) => ({ id: num(r.id), name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }))
@@ -40,13 +41,6 @@ export function categoriesOf(body: unknown): ShopCategory[] | null {
 export function splitPaths(v: unknown): string[] {
   if (typeof v !== 'string' || !v) return []
   return v.split(',').map((s) => s.trim()).filter(Boolean)
-}
-
-/** The shop record of a reply, or null when it carries none. */
-export function recordOf(body: unknown): Record<string, any> | null {
-  const d = asRecord(body).data
-  const r = asRecord(d)
-  return Object.keys(r).length ? r : null
 }
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
