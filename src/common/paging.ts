@@ -229,14 +229,14 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     return el.clientHeight > 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= bottomDistance()
   }
 
-  /** Rows that leave the bottom in sight cannot be scrolled to it: the next page is asked for. */
+  /** Rows that do not fill their scroller cannot be scrolled to its bottom: the next page is asked for. */
   function fill() {
     if (owner && !owner.shown) return
     if (!loaded.value || loadingType.value !== 0 || failed.value) return
     const el = scrollerOf()
     if (!el) return
     watchGestures(el)
-    if (atBottom(el)) send(page.value + 1)
+    if (el.clientHeight > 0 && el.scrollHeight - el.clientHeight <= bottomDistance()) send(page.value + 1)
   }
 
   // a list that cannot scroll gets no new reach of its bottom after a failed page: a swipe or a
