@@ -18,6 +18,8 @@ export const PAY_SUCCESS_PAGE = '/pageMy/My/pay-popup/Pay_success'
 export const NO_PAY_PASSWORD_TEXT = '支付密码未设置，现在去'
 export const PAY_FAILED_TEXT = '支付失败'
 export const PAY_CHECK_FAILED_TEXT = '支付密码查询失败，请重试'
+/** The reply that opened a payment names no amount the keypad could ask for. */
+export const AMOUNT_UNREAD_TEXT = '订单金额读取失败，请重试'
 
 /** What the keypad component offers through its reference. */
 export interface KeypadHandle {
@@ -60,6 +62,12 @@ export async function hasPayPassword(): Promise<boolean | null> {
 export function money2(v: number): string {
   const n = Number.isFinite(v) ? v : 0
   return (Math.round(n * 100 + (n >= 0 ? 1e-6 : -1e-6)) / 100).toFixed(2)
+}
+
+/** An amount a reply named: a number above 0, or a text that reads as one. */
+export function isFigure(v: unknown): v is string | number {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) && Number(v) > 0
 }
 
 export interface BalancePayOptions {
@@ -108,9 +116,13 @@ export interface BalancePay {
    */
   checkPassword(): Promise<boolean>
   /** checks the pay password, then opens the keypad for the amount; whether it opened */
-  start(amount: string | number, fields: Record<string, unknown>): Promise<boolean>
-  /** clears the keypad and shows it for an amount; `fields` go beside the password */
-  open(amount: string | number, fields: Record<string, unknown>): void
+  start(amount: unknown, fields: Record<string, unknown>): Promise<boolean>
+  /**
+   * clears the keypad and shows it for an amount; `fields` go beside the password. An amount that
+   * is no figure above 0 (a reply without it) opens nothing: the member is told the order could
+   * not be read. Whether it opened.
+   */
+  open(amount: unknown, fields: Record<string, unknown>): boolean
   /** the keypad's close control */
   close(): void
   /** the keypad's six digits */
@@ -136,11 +148,16 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     show.value = false
   }
 
-  function open(amount: string | number, f: Record<string, unknown>) {
+  function open(amount: unknown, f: Record<string, unknown>): boolean {
+    if (!isFigure(amount)) {
+      uniToast(AMOUNT_UNREAD_TEXT)
+      return false
+    }
     fields = { ...f }
     keyboard.value?.clear()
     money.value = amount
     show.value = true
+    return true
   }
 
   async function checkPassword(): Promise<boolean> {
@@ -167,8 +184,7 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     checkPassword,
     async start(amount, f) {
       if (!(await checkPassword())) return false
-      open(amount, f)
-      return true
+      return open(amount, f)
     },
     open,
     close: hide,
@@ -179,6 +195,8 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
         const r = await ask(joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'), { paypwd: String(paypwd), ...extra }, tokenHeader(), 'POST', {
           accept: [],
           shape: shapes.none,
+          // a lost reply is settled below before anything is said
+          quiet: !!opts.check,
         })
         // any readable record is answered or refused by the page's rule, `accepted`
         if (r.kind !== 'failed') {
@@ -199,7 +217,7 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
           return
         }
         if (!opts.check) {
-          if (!r.told) uniToast(r.msg || PAY_FAILED_TEXT)
+          if (!r.told) uniToast(r.msg || (r.lost ? '网络请求失败' : PAY_FAILED_TEXT))
           if (!token()) hide()
           return
         }

@@ -320,12 +320,13 @@ describe('checkout: the amount charged is the amount the server holds', () => {
     ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, '订单金额读取失败，请重试'],
     ['a reply without data', { status: 200, body: { code: 1 } }, '订单金额读取失败，请重试'],
     ['an amount that is no amount', { status: 200, body: { code: 1, data: { info: { zelor_amount: 'abc' } } } }, '订单金额读取失败，请重试'],
-    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单金额读取失败，请重试'],
+    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单不存在'],
+    ['a reply without the order status', { status: 200, body: { code: 1, data: { info: { zelor_amount: '59.70' } } } }, '订单金额读取失败，请重试'],
     ['no reply', { fail: true }, '网络请求失败'],
   ])('when the created order cannot be read (%s) it says so, opens no keypad, and the next "支付" reads the same order again', async (_n, reply, toast) => {
     vi.useFakeTimers()
     let n = 0
-    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', () => (++n === 1 ? reply : { code: 1, data: { info: { zelor_amount: '59.70' } } })) })
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', () => (++n === 1 ? reply : { code: 1, data: { info: { order_status: 20, zelor_amount: '59.70' } } })) })
     await h.tap('支付')
     expect(h.platform.ui.toasts).toEqual([toast])
     expect(keypad(h).shown).toBe(false)
