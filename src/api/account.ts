@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { joinUrl } from '@/config'
 import { callMain, parseUploadReply, type CallOptions } from '@/api'
 import { mainUrl, urlRequest } from '@/store/http'
-import { lostReply, readReply, shapes, type Reply, type Shape } from '@/common/reply'
+import { lostReply, readReply, replyBody, shapes, type Reply, type Shape } from '@/common/reply'
 import { token, tokenHeader } from '@/common/session'
 import { asRecord } from '@/types'
 
@@ -143,7 +143,14 @@ export const walletBalance = () => post('/api/member/memassets', {}, { shape: is
 /** One page of the balance log; rows are read whatever the code. */
 export const walletLog = async (page: number) => anyCode(await post('/api/member/memassetslog', { page }, { shape: shapes.page() }), shapes.page())
 
-export const cashOut = (data: { trade_type: number; openid: string; money: string; code: string; paypwd: string }) => post('/api/member/cashOut', data, { shape: shapes.none })
+/**
+ * @deprecated for the one page still reading raw bodies (the fund log); goes once it has moved.
+ * POST to the main server with the member's token; `done` gets the body as a page may read it.
+ */
+export function walletPost(path: string, data: Data, done: (body: unknown) => void, fail?: () => void): void {
+  urlRequest(joinUrl(mainUrl(), path), data, tokenHeader(), 'POST', (res) => done(replyBody(res)), fail)
+}
+
 export const withdrawalCard = () => post('/api/partner/assetslogShare', {}, { shape: shapes.record })
 export const receiveCode = async () => anyCode(await post('/api/member/makeWechatPaymentCode', {}, { shape: shapes.record }), shapes.record)
 

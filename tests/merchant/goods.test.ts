@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { CATEGORIES, categories, pickCategory, tapEl, toasts, uploads } from './fixtures'
