@@ -4,7 +4,9 @@ import { platform } from '@/platform'
 import { serverSettings, setting } from '@/config'
 import { imageUrl } from '@/common/helpers'
 import { asList, asRecord, num } from '@/types'
-import type { Reply } from '@/common/reply'
+import { failText, type Reply } from '@/common/reply'
+import { uniToast } from '@/common/helpers'
+import { shopCategories } from '@/api/account'
 import type { ShopCategory, ShopLevel } from '@/types/merchant'
 
 
@@ -35,6 +37,17 @@ export function categoriesOf(r: Reply): ShopCategory[] | null {
     .map(asRecord)
     .filter((r) => r.id !== undefined && r.id !== null && r.id !== '')
     .map((r) => ({ id: num(r.id), name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }))
+}
+
+/** The shop categories, or null (said to the member) when they could not be read. */
+export async function loadCategories(): Promise<ShopCategory[] | null> {
+  const r = await shopCategories()
+  const list = categoriesOf(r)
+  if (!list) {
+    const why = failText(r)
+    if (why) uniToast(why)
+  }
+  return list
 }
 
 /** Paths joined by ","; empty parts dropped. */
