@@ -21,7 +21,12 @@ export async function confirmPaid(opts: ConfirmOptions): Promise<PaidCheck> {
   let last: PaidCheck = 'failed'
   for (let i = 0; i < tries; i++) {
     if (i > 0) await new Promise((r) => setTimeout(r, opts.interval ?? 1500))
-    last = await opts.check()
+    try {
+      last = await opts.check()
+    } catch {
+      // a read that broke could not say
+      last = 'failed'
+    }
     if (last === 'paid') return last
   }
   return last

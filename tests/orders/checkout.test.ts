@@ -425,3 +425,56 @@ describe('older checkout', () => {
     expect(h.route()).toBe(OLD.slice(1))
   })
 })
+
+describe('checkout: a pay reply lost after the server took the money', () => {
+  it.each([
+    ['paid', 40, 'pageMy/My/pay-popup/Pay_success', []],
+    ['not paid', 20, 'pageMy/My/affirmOrder2/affirmOrder', ['支付失败']],
+  ])('is settled by reading the order back (%s)', async (_n, status, route, toasts) => {
+    let paid = false
+    const h = await openCheckout({
+      before: (p) => {
+        p.http.on('/api/order/zelorPay', () => {
+          paid = status === 40
+          return { fail: true }
+        })
+        p.http.on('/api/member/erpOrderDetails', () => ({ code: 1, data: { info: { order_status: paid ? 40 : 20, zelor_amount: '59.70' }, orders_goods: [] } }))
+      },
+    })
+    await h.tap('支付')
+    await enterPassword(h, '123456')
+    await vi.waitFor(() => expect(h.route()).toBe(route), { timeout: 8000, interval: 50 })
+    await vi.waitFor(() => expect(h.platform.ui.toasts).toEqual(toasts), { timeout: 8000, interval: 50 })
+    expect(sent(h, '/api/order/zelorPay')).toHaveLength(1)
+  }, 15000)
+
+  it('an order read back as paid is never paid again', async () => {
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', { code: 1, data: { info: { order_status: 40, zelor_amount: '59.70' } } }) })
+    await h.tap('支付')
+    expect(keypad(h).shown).toBe(false)
+    expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+  })
+
+  it('shows the goods of the order read back', async () => {
+    const h = await openCheckout({
+      before: (p) => p.http.on('/api/member/erpOrderDetails', { code: 1, data: { info: { order_status: 20, zelor_amount: '59.70' }, orders_goods: [{ goods_name: '另一件商品', buy_price: '59.70', goods_num: 1 }] } }),
+    })
+    await h.tap('支付')
+    expect(h.text()).toContain('另一件商品')
+    expect(h.text()).not.toContain('沃柑 3斤装')
+  })
+
+  it('a late default address never replaces the one picked', async () => {
+    const book = deferred<unknown>()
+    const h = await openCheckout({ addresses: () => book.promise })
+    await h.tap('添加地址')
+    getCurrentPages().at(-1)!.channel.emit('acceptDataFromOpenedPage', { data: encodeURIComponent(JSON.stringify(ADDR_WORK)) })
+    await navigateBack()
+    await h.settle()
+    book.resolve({ code: 1, data: [{ ...ADDR_HOME, defaults: 2 }] })
+    await h.settle()
+    expect(h.text()).toContain('联 系 人: 王五 13900000009')
+    await h.tap('支付')
+    expect(created(h)[0].data.addr_id).toBe(8)
+  })
+})

@@ -277,3 +277,23 @@ describe('car-wash booking', () => {
     expect(h.route()).toBe('pageMy/My/Address/Receiving')
   })
 })
+
+describe('car wash where the platform has no app payment', () => {
+  it('"确定" says so and makes no order, however often it is tapped', async () => {
+    const h = await openWash()
+    h.platform.payment.capability = { ok: false, reason: '当前环境不支持微信支付' }
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.ui.toasts).toEqual(Array(4).fill('当前环境不支持微信支付'))
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
+  })
+
+  it('four taps during a slow payment make one order', async () => {
+    const h = await openWash()
+    let release!: () => void
+    h.platform.http.on(C('/api/order_pay/payOrder'), () => new Promise((r) => (release = () => r({ code: 0, desc: '稍后' }))))
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(1)
+    release?.()
+    await h.settle()
+  })
+})
