@@ -28,6 +28,8 @@ export async function reverseGeocode(longitude: string | number, latitude: strin
       data: { key: s.amapKey, location: `${longitude},${latitude}` },
       header: {},
     })
+    // an HTTP error body is never an answer, whatever it says
+    if (res.statusCode < 200 || res.statusCode >= 300) return null
     body = res.data
   } catch {
     return null

@@ -139,15 +139,31 @@ describe('a sign-out on a further page', () => {
 })
 
 describe('a list that fits the screen', () => {
-  it('at 430×932 the same-city orders reach their last page without a scroll', async () => {
+  it('at 430×932 the favourites reach their last page without a scroll', async () => {
+    // one a page: several pages, none of which fills the screen
+    const c = { ...LISTS[1], knobs: { favouritePageSize: 1 } }
+    const { page, total } = await setUp(c)
+    await go(page, c.url)
+    await expect.poll(() => rows(page, c), { timeout: 10000 }).toBe(total)
+    expect(await top(page).locator('.lv-page-body').evaluate((e) => e.scrollTop)).toBe(0)
+    await expect.poll(() => busy(page)).toBe(0)
+  })
+
+  it('at 430×932 the same-city orders bring pages until they fill the screen, without a scroll', async () => {
+    await standin({ cityOrderPageSize: 2 })
     const { page, token } = await signedIn('', TALL_PHONE)
     const all = await allRows('/city/api/order/postOrderList', { status: '' }, token)
     expect(all.length).toBeGreaterThan(4)
     await go(page, '/pagesA/sameOrder/sameOrder')
     await expect.poll(() => top(page).locator('.so-tab.on').textContent()).toContain('待付款')
     await top(page).locator('.so-tab', { hasText: '全部' }).click()
-    await expect.poll(() => top(page).locator('.so-card').count(), { timeout: 10000 }).toBe(all.length)
-    expect(await top(page).locator('.lv-page-body').evaluate((e) => e.scrollTop)).toBe(0)
+    const body = top(page).locator('.lv-page-body')
+    // pages come until the cards fill the screen or the last one is in
+    const filledOrDone = async () =>
+      (await top(page).locator('.so-card').count()) === all.length || (await body.evaluate((e) => e.scrollHeight - e.clientHeight > 50))
+    await expect.poll(filledOrDone, { timeout: 10000 }).toBe(true)
+    expect(await top(page).locator('.so-card').count()).toBeGreaterThan(4)
+    expect(await body.evaluate((e) => e.scrollTop)).toBe(0)
     await expect.poll(() => busy(page)).toBe(0)
   })
 })

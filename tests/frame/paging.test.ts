@@ -189,36 +189,31 @@ describe('a paged list', () => {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => Math.max(800, contentHeight()) })
   }
 
-  it('asks for further pages by itself while its rows do not fill the scroller, and stops at the last', async () => {
+  /** Opens the list on a scroller of a screen's height whose content grows with the rows. */
+  async function openUnfilled(contentHeight: () => number) {
     tab.value = 'a'
     registerView(HOST, listPage)
     const h = await start(HOST, { before: (p) => p.http.on(LIST, { hang: true }) })
-    unfilled(owner().scroller!, () => L().rows.value.length * 300)
+    unfilled(owner().scroller!, contentHeight)
+    return h
+  }
+
+  it.each([
+    ['does not fill it, up to the last page', 300, ['a1', 'a2', 'a3']],
+    ['does not fill it yet, and stops once they do', 500, ['a1', 'a2']],
+  ])('asks for further pages by itself while its rows %s', async (_n, rowHeight, shown) => {
+    const h = await openUnfilled(() => L().rows.value.length * rowHeight)
     script(h, {})
     L().reload()
     await settle(6)
-    expect(ids()).toEqual(['a1', 'a2', 'a3'])
+    expect(ids()).toEqual(shown)
     expect(h.platform.ui.toasts).toEqual([])
   })
 
-  it('stops asking once the rows fill the scroller', async () => {
-    tab.value = 'a'
-    registerView(HOST, listPage)
-    const h = await start(HOST, { before: (p) => p.http.on(LIST, { hang: true }) })
-    unfilled(owner().scroller!, () => L().rows.value.length * 500)
-    script(h, {})
-    L().reload()
-    await settle(6)
-    expect(ids()).toEqual(['a1', 'a2'])
-  })
-
   it('after a failed further page on a list that cannot scroll, a swipe or wheel turn at the bottom asks again', async () => {
-    tab.value = 'a'
     let broken = true
-    registerView(HOST, listPage)
-    const h = await start(HOST, { before: (p) => p.http.on(LIST, { hang: true }) })
+    const h = await openUnfilled(() => 100)
     const el = owner().scroller!
-    unfilled(el, () => 100)
     script(h, { a2: () => (broken ? { status: 502, body: '' } : undefined) })
     L().reload()
     await settle(6)
