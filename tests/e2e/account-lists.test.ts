@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { bodyHolds, breakNth, busy, FAULTS, openPage, reachBottom, TOLD, watchToasts } from './replies'
+import { bodyHolds, breakNth, busy, FAULTS, openPage, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -88,19 +88,7 @@ async function setUp(c: ListCase, viewport = TALL_PHONE) {
   return { page, total }
 }
 
-async function swipeUntil(page: Page, done: () => Promise<boolean>) {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await reachBottom(page, '.lv-page-body')
-        await page.waitForTimeout(300)
-        return done()
-      },
-      { timeout: 20000, interval: 100 },
-    )
-    .toBe(true)
-}
+const swipeUntil = (page: Page, done: () => Promise<boolean>) => swipeAt(page, '.lv-page-body', done)
 
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
   it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { allRows, bodyHolds, breakNth, busy, FAULTS, openPage, reachBottom, TOLD, watchToasts } from './replies'
+import { allRows, bodyHolds, breakNth, busy, FAULTS, openPage, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -77,21 +77,7 @@ async function setUp(c: ListCase) {
   return { page, total, firstPage }
 }
 
-/** Brings the list to its bottom until `done`, as a member keeps swiping. */
-async function swipeUntil(page: Page, c: ListCase, done: () => Promise<boolean>) {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await reachBottom(page, c.scroller)
-        // the wallet asks 500 ms after its bottom is reached
-        await page.waitForTimeout(900)
-        return done()
-      },
-      { timeout: 20000, interval: 100 },
-    )
-    .toBe(true)
-}
+const swipeUntil = (page: Page, c: { scroller: string }, done: () => Promise<boolean>) => swipeAt(page, c.scroller, done)
 
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
   it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {

@@ -9,6 +9,7 @@
 // and `TOLD` what the member is then told; `watchToasts` records every toast shown, and
 // `reachBottom` brings a list to its bottom again whether it scrolls or not. To add a list, give it
 // a `ListCase` in lists.test.ts.
+import { expect } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { baseUrl } from './browser'
 
@@ -167,4 +168,20 @@ export async function allRows(path: string, body: Record<string, unknown>, token
     if (!(p < Number(d?.last_page))) break
   }
   return rows
+}
+
+/** Brings the list to its bottom until `done`, as a member keeps swiping. */
+export async function swipeUntil(page: Page, scroller: string, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true
+        await reachBottom(page, scroller)
+        // some lists ask 500 ms after their bottom is reached
+        await page.waitForTimeout(900)
+        return done()
+      },
+      { timeout: 20000, interval: 100 },
+    )
+    .toBe(true)
 }
