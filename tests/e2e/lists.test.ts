@@ -2,9 +2,9 @@
 // member, keeps the rows, leaves no busy indicator on and can be asked again; a list that fits
 // the screen reaches its last page by itself.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { allRows, breakNth, busy, FAULTS, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
+import { allRows, bodyHolds, breakNth, busy, FAULTS, openPage, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -63,12 +63,8 @@ const LISTS: ListCase[] = [
 ]
 
 /** Only the list's own requests count (another tab may share the endpoint). */
-const ofList = (c: ListCase) => (r: Request) => {
-  const body = (r.postDataJSON() ?? {}) as Record<string, unknown>
-  return Object.entries(c.body).every(([k, v]) => String(body[k]) === String(v))
-}
-
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
+const ofList = (c: ListCase) => bodyHolds(c.body)
+const go = openPage
 const rows = (page: Page, c: ListCase) => top(page).locator(c.row).count()
 
 /** Signed in at the tall phone, on the home page: routes set now hold from the list's first request. */

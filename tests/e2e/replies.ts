@@ -124,6 +124,15 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
 }
 
+/** Only the requests whose JSON body holds these fields (another tab may share the endpoint). */
+export const bodyHolds = (fields: Record<string, unknown>) => (r: Request) => {
+  const body = (r.postDataJSON() ?? {}) as Record<string, unknown>
+  return Object.entries(fields).every(([k, v]) => String(body[k]) === String(v))
+}
+
+/** Opens a page of the app on top of the stack. */
+export const openPage = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
+
 /** Whether a nav-bar busy indicator shows. */
 export const busy = (page: Page) => page.locator('.lv-navbar-busy:visible').count()
 
