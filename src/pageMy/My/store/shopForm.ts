@@ -4,8 +4,9 @@ import type { Ref } from 'vue'
 import { onBackPress, onHide, onUnload } from '@/runtime'
 import { chooseImages, parseUploadReply, shopInfo } from '@/api'
 import { useLoad } from '@/common/load'
-import { uniToast } from '@/common/helpers'
-import { codeIs, msgOf } from '@/types'
+import { codeIs } from '@/types'
+import { tellReply, type Action } from '@/common/action'
+import type { Reply } from '@/common/reply'
 import { replyBody } from '@/types/streetshop'
 import { recordOf } from './merchant'
 
@@ -46,17 +47,11 @@ export function uploadPicture(take: (path: string) => void): void {
 }
 
 /**
- * Sends a form with `sending` held while it is out: it lets go on the reply or, with no reply at all
- * (transport failure, ended sign-in), once the request time-out has passed. An accepted reply runs
- * `accepted`; any other says why.
+ * Sends a form as one action: one request out at a time, let go at every end (an answer, a
+ * refusal, no reply). An answer runs `accepted`; anything else says why.
  */
-export function submitOnce(sending: Ref<boolean>, send: (answered: (res: { data: unknown }) => void) => void, accepted: () => void): void {
-  sending.value = true
-  const release = setTimeout(() => (sending.value = false), 60000)
-  send((res) => {
-    clearTimeout(release)
-    sending.value = false
-    if (codeIs(res.data, 1)) accepted()
-    else uniToast(msgOf(res.data, '提交失败'))
+export function submitOnce(action: Action, send: () => Promise<Reply>, accepted: () => void): Promise<void> {
+  return action.run(async () => {
+    if (tellReply(await send(), undefined, '提交失败')) accepted()
   })
 }
