@@ -30,7 +30,8 @@ let code = run('npx', ['vite', 'build', '--logLevel', 'warn'])
 // the production build (no sandbox, no test handle) is served beside it for the cases that need
 // it: built when the run takes every file or names that one
 const PROD_FILE = 'tests/e2e/production.test.ts'
-const files = args.filter((a) => !a.startsWith('-'))
+// the file filters: arguments that are neither options nor the value of one
+const files = args.filter((a, i) => !a.startsWith('-') && !['-t', '--testNamePattern', '--reporter', '--project'].includes(args[i - 1]))
 const prod = !files.length || files.some((f) => PROD_FILE.includes(f.replace(/^\.\//, '')))
 const { VITE_E2E: _e2e, VITE_PLATFORM_SANDBOX: _sandbox, ...plain } = process.env
 if (code === 0 && prod) {

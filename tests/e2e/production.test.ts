@@ -45,7 +45,15 @@ async function toldBeforeSent(page: Page, text: string, name: string) {
 
 describe.skipIf(!prodUrl)('the production build where the browser cannot pay', () => {
   it('the shop orders\' "立即支付"', async () => {
-    const page = await open('/pageMy/My/manage/manageorder')
+    const page = await open('/pageMy/My/manage/manage')
+    // the stand-in lists a shop's collected orders only: one of them is shown as awaiting payment
+    await page.route('**/api/guangjie/shopOrderList', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      if (body?.data?.data?.[0]) body.data.data[0].order_status = 20
+      await route.fulfill({ response: res, body: JSON.stringify(body) })
+    })
+    await top(page).locator('.mc-row').click()
     const pay = top(page).getByRole('button', { name: '立即支付' }).first()
     await pay.waitFor()
     await pay.click()
