@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core'
 // @ts-expect-error pngjs ships no types
 import { PNG } from 'pngjs'
 import { api, resetStandin, shot, signedIn, top } from './browser'
-import { fillPartnerApplication, toasts } from './money'
+import { fillPartnerApplication, fillRedPacket, toasts } from './money'
 
 const PHONE = '13800000001'
 
@@ -106,31 +106,14 @@ async function unpaidMallOrder(page: Page): Promise<{ order_sn: string; zelor_am
   return rows.find((r: any) => Number(r.pay_amount) === 0)
 }
 
-// a small picture for the uploads
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNQAAP/jg8dz5SGyAAAAAElFTkSuQmCC', 'base64')
-
-async function fillRedPacket(page: Page) {
+async function openRedPacketForm(page: Page) {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ longitude: 113.2589, latitude: 23.1318 })
   // the form opens from the map, where it goes back to once the packet is published
   await go(page, '/redpage/umap/umap')
   await top(page).getByRole('button', { name: '发红包' }).click()
   await expect.poll(() => hash(page)).toBe('#/redpage/shipin/shipin')
-  const form = top(page)
-  await form.getByLabel('发布金额').fill('10')
-  await form.getByLabel('红包数量').fill('5')
-  await form.locator('.pb-row', { hasText: '选择范围' }).click()
-  await form.locator('.pb-sheet-item', { hasText: '2公里' }).click()
-  await form.getByText('请选择位置').click()
-  await form.locator('.pl-map').click({ position: { x: 200, y: 200 } })
-  await expect.poll(() => form.locator('.pl-input').inputValue(), { timeout: 10000 }).toContain('广州市')
-  await form.getByRole('button', { name: '确定' }).click()
-  await form.locator('textarea').fill('楼下新开的面包店，领红包来尝尝')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'bread.png', mimeType: 'image/png', buffer: PICTURE })
-  await expect.poll(() => form.locator('.ug-state').count()).toBe(0)
-  await expect.poll(() => form.locator('.ug-cell:not(.ug-add)').count()).toBe(1)
+  await fillRedPacket(page)
 }
 
 describe('a pay reply lost after the server took the money', () => {
@@ -240,7 +223,7 @@ describe('a pay reply lost after the server took the money', () => {
   it('the red-packet form: the reply lost, "发布成功", one packet and one charge', async () => {
     const page = await member()
     const token = await tokenOf(page)
-    await fillRedPacket(page)
+    await openRedPacketForm(page)
     const before = await balance()
     const creates = (await counted(page, '/api/hongbao/createRedpack', (r) => r.continue())).sent
     const pays = await loseReplies(page, '/api/hongbao/chooseTypeAndPay')
@@ -378,7 +361,7 @@ describe('actions that run once and end in a told state', () => {
 
   it('four taps on "发布红包" during a 10 s reply create one packet', async () => {
     const page = await member()
-    await fillRedPacket(page)
+    await openRedPacketForm(page)
     const creates = await slowReplies(page, '/api/hongbao/createRedpack', 10000)
     await fourTaps(page, () => top(page).getByRole('button', { name: '发布红包' }).click({ force: true }))
     await page.locator('.pk-pad:visible').waitFor({ timeout: 15000 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { CATEGORIES, categories, pickCategory, tapEl, toasts, uploads } from './fixtures'
@@ -203,18 +203,18 @@ describe('product form', () => {
     expect(h.platform.http.last(EDIT)?.data).toMatchObject({ id: 77, name: '苹果' })
   })
 
-  it('a second tap while the product is on its way sends nothing more, until the request time-out has passed', async () => {
+  it('a second tap while the product is on its way sends nothing more', async () => {
     const h = await form('', (p) => p.http.on(SAVE, { code: 1 }, { hang: true }))
-    vi.useFakeTimers()
-    try {
-      await h.tap('确认发布')
-      await h.tap('确认发布')
-      expect(h.platform.http.sent(SAVE)).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(60000)
-      await h.tap('确认发布')
-      expect(h.platform.http.sent(SAVE)).toHaveLength(2)
-    } finally {
-      vi.useRealTimers()
-    }
+    await h.tap('确认发布')
+    await h.tap('确认发布')
+    expect(h.platform.http.sent(SAVE)).toHaveLength(1)
+  })
+
+  it('a send that gets no reply lets go with a message: the next tap sends again', async () => {
+    const h = await form('', (p) => p.http.failNext(SAVE))
+    await h.tap('确认发布')
+    expect(h.platform.ui.toasts).toContain('网络请求失败')
+    await h.tap('确认发布')
+    expect(h.platform.http.sent(SAVE)).toHaveLength(2)
   })
 })

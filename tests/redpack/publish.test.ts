@@ -56,6 +56,18 @@ async function fill(h: Harness, f: Form) {
   }
 }
 
+/**
+ * The chooser names a place at once; the form's area look-up of it answers (area 440106) only
+ * when the function returned is called.
+ */
+function lateArea(h: Harness): () => void {
+  let answer: (v: unknown) => void = () => {}
+  let asked = 0
+  const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
+  h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+  return () => answer(named)
+}
+
 const VALID: Form = { qian: '10', ge: '5', shuo: '领红包啦', pics: 1, place: true, range: '2公里' }
 const dialogs = (h: Harness) => h.platform.ui.modals.map((m) => m.content)
 
@@ -215,11 +227,7 @@ describe('publishing a red packet', () => {
 
   it('waits for the chosen place\'s look-up and for uploads before creating the packet', async () => {
     const h = await openPublish()
-    let answer: (v: unknown) => void = () => {}
-    let asked = 0
-    const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
-    // the chooser names the place at once; the form's area look-up answers late
-    h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+    const answer = lateArea(h)
     let uploaded: (v: unknown) => void = () => {}
     h.platform.http.on('/api/post/uploadImg', () => new Promise((r) => (uploaded = r)))
     await fill(h, { ...VALID, pics: 1 })
@@ -229,7 +237,7 @@ describe('publishing a red packet', () => {
     uploaded({ code: 1, data: '/uploads/p/late.png' })
     await h.settle()
     expect(h.platform.http.sent(CREATE)).toHaveLength(0)
-    answer(named)
+    answer()
     await h.settle()
     expect(h.platform.http.last(CREATE)!.data).toMatchObject({ area_id: '440106', image_url: '/uploads/p/late.png' })
   })
@@ -344,14 +352,11 @@ describe('the checks after the waits', () => {
 
   it('a share count typed as "0" while the area is looked up stops the send: no all_num "0" goes out', async () => {
     const h = await openPublish()
-    let answer: (v: unknown) => void = () => {}
-    let asked = 0
-    const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
-    h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+    const answer = lateArea(h)
     await fill(h, VALID)
     await h.tap('发布红包')
     await h.type('input[aria-label="红包数量"]', '0')
-    answer(named)
+    answer()
     await h.settle()
     expect(dialogs(h)).toEqual(['红包数量不对'])
     expect(h.platform.http.sent(CREATE)).toHaveLength(0)
