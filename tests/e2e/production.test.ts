@@ -40,7 +40,10 @@ async function toldBeforeSent(page: Page, text: string, name: string) {
   await expect.poll(() => toasts(page)).toContain(text)
   await shot(page, name)
   await page.waitForTimeout(800)
-  expect((await askedPaths()).filter((p) => MONEY_PATHS.includes(p))).toEqual([])
+  const asked = await askedPaths()
+  // the record holds what was asked: the sign-in of the case at least
+  expect(asked).toContain('/api/login/login')
+  expect(asked.filter((p) => MONEY_PATHS.includes(p))).toEqual([])
 }
 
 describe.skipIf(!prodUrl)('the production build where the browser cannot pay', () => {
