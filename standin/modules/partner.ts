@@ -240,7 +240,7 @@ export default function register(s: Standin) {
     const order: PartnerOrder = { id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false }
     st.orders.push(order)
     // the provider's notice of the fee opens the order, as a partner's opening would
-    return ok({ ...signAppPay(s, () => openOrder(s, order)), order_id: order.id }, '签名成功')
+    return ok({ ...signAppPay(s, () => openOrder(s, order) || '订单已支付'), order_id: order.id }, '签名成功')
   })
 
   post('/api/partner/userPartnerList', (b) => {

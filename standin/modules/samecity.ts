@@ -5,7 +5,7 @@ import { raw, type Ctx, type Standin } from '../server'
 import { memberOf, type Member } from '../members'
 import { addressesOf } from './addresses'
 import { keepUpload, mediaOf } from './uploads'
-import { signAppPay } from './payments'
+import { acceptNotice, signAppPay } from './payments'
 
 const OK = 10000
 const cityOk = (data?: unknown, desc = '操作成功') => ({ code: OK, desc, data })
@@ -414,18 +414,17 @@ export default function register(s: Standin) {
       if (payType !== '2' && payType !== '0') return cityFail('支付方式错误')
       if (s.knobs.cityPayFail) return cityFail('签名失败')
       // the provider's notice for these parameters completes the order, if it is still waiting
-      const params = signAppPay(s, () => paidByNotice(o))
+      const params = signAppPay(s, () => paidByNotice(o) || '订单已支付或已关闭', Math.round(Number(o.price) * 100))
       o.prepayid = params.prepayid
       if (payType === '0') return cityOk({ nonceStr: params.noncestr, package: 'prepay_id=' + o.prepayid, timeStamp: params.timestamp, paySign: params.sign, signType: 'MD5' })
       return cityOk(params, '签名成功')
     }),
   )
 
-  // the payment provider's notice that a prepaid order was paid (the sandbox sends it by hand)
+  // the payment provider's notice to this server: the signed fields of the main server's notice, checked the same way
   s.route('POST', '/city/__sandbox/notify', (ctx) => {
-    const o = orders(s).list.find((x) => (x.prepayid && x.prepayid === field(ctx.body.prepayid)) || x.order_sn === field(ctx.body.order_sn))
-    if (!o || !o.prepayid || !paidByNotice(o)) return cityFail('订单不存在')
-    return cityOk(null, 'SUCCESS')
+    const r = acceptNotice(s, ctx.body)
+    return r.ok ? cityOk(null, 'SUCCESS') : cityFail(r.msg)
   })
 
   post(

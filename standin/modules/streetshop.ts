@@ -296,12 +296,13 @@ export default function register(s: Standin) {
     const o = streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && (x.member === m.id || shopById(x.shop_id)?.owner === m.id))
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
+    // the whole order amount is paid in cash here
     const params = signAppPay(s, () => {
-      if (o.order_status !== 20) return false
+      if (o.order_status !== 20) return '订单已支付或已关闭'
       o.order_status = 40
       o.pay_time = Math.floor(Date.now() / 1000)
       return true
-    })
+    }, cents(o.order_amount))
     return ok(params, '签名成功')
   })
 
