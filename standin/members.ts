@@ -97,3 +97,35 @@ export function withMember(fn: (ctx: Ctx, m: Member) => unknown) {
     return m ? fn(ctx, m) : SIGNED_OUT
   }
 }
+
+/** Wrong passwords a member may type before its attempts are refused for a while. */
+export const MAX_WRONG = 5
+export const LOCK_MS = 15 * 60 * 1000
+
+export type PasswordKind = 'login' | 'pay'
+
+const LOCKED: Record<PasswordKind, string> = {
+  login: '密码错误次数过多，请15分钟后再试',
+  pay: '支付密码错误次数过多，请15分钟后再试',
+}
+const WRONG: Record<PasswordKind, string> = { login: '账号或密码错误', pay: '支付密码错误' }
+
+/**
+ * Checks a sign-in or pay password against the member's, counting wrong ones: after five, the
+ * member's attempts of that kind are refused for 15 minutes, a right password included. Answers
+ * null when it is right, else the text to refuse with.
+ */
+export function checkPassword(s: Standin, m: Member, kind: PasswordKind, typed: string): string | null {
+  const tries = s.state('passwordTries', () => new Map<string, { wrong: number; until: number }>())
+  const key = kind + ':' + m.id
+  const now = Date.now()
+  const t = tries.get(key)
+  if (t && t.until > now) return LOCKED[kind]
+  if (typed === (kind === 'login' ? m.password : m.payPassword)) {
+    tries.delete(key)
+    return null
+  }
+  const wrong = (t && t.until === 0 ? t.wrong : 0) + 1
+  tries.set(key, { wrong: wrong >= MAX_WRONG ? 0 : wrong, until: wrong >= MAX_WRONG ? now + LOCK_MS : 0 })
+  return WRONG[kind]
+}

@@ -2,7 +2,7 @@
 // pictures those pages show.
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
-import { issueToken, memberByPhone, members, revokeToken, withMember, type Member } from '../members'
+import { checkPassword, issueToken, memberByPhone, members, revokeToken, withMember, type Member } from '../members'
 import { pageNumber } from './wallet'
 
 const PAGE_SIZE = 10
@@ -147,7 +147,8 @@ export default function register(s: Standin) {
     if (!pwd) return fail('请输入密码')
     const m = memberByPhone(s, phone)
     if (!m) return fail('该手机号尚未注册')
-    if (m.password !== pwd) return fail('账号或密码错误')
+    const refused = checkPassword(s, m, 'login', pwd)
+    if (refused) return fail(refused)
     return { code: 200, msg: '登录成功', data: { authtoken: issueToken(s, m), phone: m.phone, uid: m.id } }
   })
 

@@ -4,7 +4,7 @@
 // The pay-password status the checkout asks first is answered by the account module.
 // knobs: orderPageSize (rows per page, default 10)
 import { fail, ok, raw, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addressesOf } from './addresses'
 import { cartOf } from './cart'
@@ -250,7 +250,8 @@ export default function register(s: Standin) {
     const pwd = field(b.paypwd)
     if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
-    if (pwd !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', pwd)
+    if (refused) return fail(refused)
     const list = named(s, m, b)
     if (!list.length) return fail('订单不存在')
     if (list.some((o) => o.order_status !== 20)) return fail('订单已支付或已关闭')

@@ -3,7 +3,7 @@
 // memory platform's default position in Guangzhou and around Beijing; pictures are drawn as SVG.
 // knobs: redpackPageSize (feed rows per page, default 4)
 import { fail, ok, raw, type Standin } from '../server'
-import { withMember, type Member } from '../members'
+import { checkPassword, withMember, type Member } from '../members'
 
 interface Claim {
   memberId: number
@@ -254,7 +254,8 @@ export default function register(s: Standin) {
       const pwd = String(b.paypwd ?? '')
       if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
       if (!m.payPassword) return fail('请先设置支付密码', -13)
-      if (pwd !== m.payPassword) return fail('支付密码错误')
+      const refused = checkPassword(s, m, 'pay', pwd)
+      if (refused) return fail(refused)
       if (cents(m.balance) < cents(p.allMoney)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(p.allMoney)) / 100
       p.paid = true

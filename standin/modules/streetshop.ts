@@ -6,7 +6,7 @@
 // knobs: streetPageSize (rows per page of the order lists and the takings log, default 10)
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
@@ -247,7 +247,8 @@ export default function register(s: Standin) {
     const pwd = field(b.paypwd)
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
     if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
-    if (pwd !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', pwd)
+    if (refused) return fail(refused)
     const o = mine(m, b.order_id)
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
@@ -330,7 +331,8 @@ export default function register(s: Standin) {
     const t = field(b.money)
     if (!/^\d+(\.\d{1,2})?$/.test(t) || !(Number(t) > 0)) return fail('请输入正确的提现金额')
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
-    if (field(b.paypwd) !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', field(b.paypwd))
+    if (refused) return fail(refused)
     const st = streetOf(s)
     const have = st.commission.get(m.id) ?? 0
     if (cents(t) > cents(have)) return fail('可提现佣金不足')

@@ -4,7 +4,7 @@
 // knobs: walletPageSize (log rows per page, default 10), amapFail (1: the geocoding answers an error)
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
 
 export interface LogRow {
   name: string
@@ -113,12 +113,11 @@ function amountOf(v: unknown): number | null {
 const cents = (n: number) => Math.round(n * 100)
 const balanceText = (m: Member) => (cents(m.balance) / 100).toFixed(2)
 
-function checkPayPassword(m: Member, paypwd: unknown): string | null {
+function checkPayPassword(s: Standin, m: Member, paypwd: unknown): string | null {
   const p = String(paypwd ?? '')
   if (!/^\d{6}$/.test(p)) return '请输入6位支付密码'
   if (!m.payPassword) return '请先设置支付密码'
-  if (p !== m.payPassword) return '支付密码错误'
-  return null
+  return checkPassword(s, m, 'pay', p)
 }
 
 function lookup(s: Standin, ctx: Ctx) {
@@ -192,7 +191,7 @@ export default function register(s: Standin) {
       if (payee.id === m.id) return fail('不能向自己付款')
       const amount = amountOf(b.receive_num)
       if (amount === null) return fail('请输入正确金额')
-      const bad = checkPayPassword(m, b.paypwd)
+      const bad = checkPayPassword(s, m, b.paypwd)
       if (bad) return fail(bad)
       if (cents(m.balance) < cents(amount)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(amount)) / 100
@@ -212,7 +211,7 @@ export default function register(s: Standin) {
       if (!String(b.openid ?? '').trim()) return fail('微信授权失败')
       const amount = amountOf(b.money)
       if (amount === null) return fail('请输入正确金额')
-      const bad = checkPayPassword(m, b.paypwd)
+      const bad = checkPayPassword(s, m, b.paypwd)
       if (bad) return fail(bad)
       if (cents(m.balance) < cents(amount)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(amount)) / 100
