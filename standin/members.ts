@@ -1,6 +1,7 @@
 // The members of the stand-in and their sign-in tokens.
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Standin } from './server'
+import { KEEP } from './bounds'
 
 export interface Member {
   id: number
@@ -76,8 +77,26 @@ export function revokeToken(s: Standin, token: string | undefined): void {
 
 export function issueToken(s: Standin, m: Member): string {
   const t = 'tk' + m.id + '-' + randomBytes(18).toString('base64url')
-  members(s).tokens.set(t, m.id)
+  const tokens = members(s).tokens
+  tokens.set(t, m.id)
+  // a member signed in on more devices than this loses the oldest sign-in
+  let n = 0
+  for (const id of tokens.values()) if (id === m.id) n++
+  for (const [k, id] of tokens) {
+    if (n <= KEEP.tokens) break
+    if (id !== m.id) continue
+    tokens.delete(k)
+    n--
+  }
   return t
+}
+
+/** Registers a new member, or answers false when the stand-in holds as many as it keeps. */
+export function addMember(s: Standin, m: Member): boolean {
+  const list = members(s).list
+  if (list.length >= DEMO_MEMBERS.length + KEEP.members) return false
+  list.push(m)
+  return true
 }
 
 /** The member of the request's authtoken header, or null. */

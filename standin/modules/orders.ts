@@ -10,6 +10,7 @@ import { addressesOf } from './addresses'
 import { cartOf } from './cart'
 import { addAssetLog } from './wallet'
 import { signAppPay } from './payments'
+import { KEEP, keepNewest } from '../bounds'
 
 export interface GoodsLine {
   goods_id: number
@@ -177,6 +178,8 @@ function create(s: Standin, m: Member, body: Record<string, any>, goods: GoodsLi
     goods,
   }
   st.orders.push(o)
+  // a member keeps its newest orders; unpaid and cancelled ones go before the rest
+  keepNewest(st.orders, (x) => x.member === m.id, KEEP.orders, { keep: (x) => x.order_status !== 20 && x.order_status !== 10 })
   return o
 }
 

@@ -4,6 +4,7 @@
 // knobs: redpackPageSize (feed rows per page, default 4)
 import { fail, ok, raw, type Standin } from '../server'
 import { checkPassword, withMember, type Member } from '../members'
+import { KEEP, keepNewest } from '../bounds'
 
 interface Claim {
   memberId: number
@@ -238,6 +239,9 @@ export default function register(s: Standin) {
         comments: [],
       }
       st.list.push(p)
+      // a member's packets never paid go first, then its oldest
+      keepNewest(st.list, (x) => x.ownerId === m.id && !x.paid, KEEP.unpaidPackets)
+      keepNewest(st.list, (x) => x.ownerId === m.id, KEEP.packets, { keep: (x) => x.paid })
       return ok({ redpack_id: p.id }, '创建成功')
     }),
   )
@@ -332,7 +336,19 @@ export default function register(s: Standin) {
       const text = String(ctx.body.comment ?? '').trim()
       if (!text) return fail('评论内容不能为空')
       if (text.length > 200) return fail('评论太长了')
-      p.comments.unshift({ truename: m.truename || m.nickname, headimg: m.headimg, comment: text, at: Date.now() })
+      const c = { truename: m.truename || m.nickname, headimg: m.headimg, comment: text, at: Date.now() }
+      p.comments.unshift(c)
+      if (p.comments.length > KEEP.comments) p.comments.length = KEEP.comments
+      // a member's own comments, on every packet, are bounded too: its oldest go first
+      const written = s.state('redpackComments', () => new Map<number, { p: Packet; c: Comment }[]>())
+      const mine = written.get(m.id) ?? []
+      written.set(m.id, mine)
+      mine.push({ p, c })
+      while (mine.length > KEEP.comments) {
+        const old = mine.shift()!
+        const i = old.p.comments.indexOf(old.c)
+        if (i >= 0) old.p.comments.splice(i, 1)
+      }
       return ok(null, '评论成功')
     }),
   )

@@ -4,8 +4,9 @@
 import { raw, type Ctx, type Standin } from '../server'
 import { memberOf, type Member } from '../members'
 import { addressesOf } from './addresses'
-import { keepUpload, mediaOf } from './uploads'
+import { keepUpload, mediaOf, uploaderOf } from './uploads'
 import { acceptNotice, signAppPay } from './payments'
+import { KEEP, keepNewest } from '../bounds'
 
 const OK = 10000
 const cityOk = (data?: unknown, desc = '操作成功') => ({ code: OK, desc, data })
@@ -367,7 +368,7 @@ export default function register(s: Standin) {
     const st = orders(s)
     if (!mediaOf(f)) return raw(JSON.stringify(cityFail('只能上传图片或视频')))
     st.uploads++
-    const path = keepUpload(s, 'city', f, String(st.uploads)) as string
+    const path = keepUpload(s, 'city', f, String(st.uploads), uploaderOf(ctx)) as string
     return raw(JSON.stringify(cityOk({ id: 9000 + st.uploads, url: ctx.origin + path }, '上传成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   })
 
@@ -399,6 +400,8 @@ export default function register(s: Standin) {
         o.photo = stored ? ctx.origin + stored : ''
       }
       st.list.push(o)
+      // a member keeps its newest orders; the unpaid and closed go before the paid
+      keepNewest(st.list, (x) => x.member === m.id, KEEP.orders, { keep: (x) => x.status === 1 })
       return cityOk({ order_sn: o.order_sn, price: o.price }, '下单成功')
     }),
   )

@@ -12,6 +12,7 @@ import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
 import { signAppPay } from './payments'
 import { mediaOf } from './uploads'
+import { KEEP, keepNewest } from '../bounds'
 
 interface Line {
   goods_preview: string
@@ -264,6 +265,7 @@ export default function register(s: Standin) {
       shop.count++
       shop.total = (cents(shop.total) + due) / 100
       shop.log.unshift({ name: '到店订单收款', change: '+' + yuan(due), addtime: stamp(new Date()) })
+      if (shop.log.length > KEEP.logRows) shop.log.length = KEEP.logRows
     }
     return ok(null, '支付成功')
   })
@@ -322,6 +324,7 @@ export default function register(s: Standin) {
     const st = streetOf(s)
     if (st.refunds.some((r) => r.member === m.id && r.order_sn === sn)) return fail('已提交退款申请，请勿重复提交')
     st.refunds.push({ member: m.id, order_sn: sn, reason: reason.slice(0, 500), file: file.data.length + ' bytes' })
+    keepNewest(st.refunds, (x) => x.member === m.id, KEEP.refunds)
     return ok(null, '退款申请已提交，请等待审核')
   })
 
@@ -338,6 +341,7 @@ export default function register(s: Standin) {
     if (cents(t) > cents(have)) return fail('可提现佣金不足')
     st.commission.set(m.id, (cents(have) - cents(t)) / 100)
     st.cashOuts.push({ member: m.id, money: Number(t), openid: field(b.openid) })
+    keepNewest(st.cashOuts, (x) => x.member === m.id, KEEP.logRows)
     return ok(null, '提现申请已提交')
   })
 

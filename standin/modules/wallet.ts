@@ -5,6 +5,7 @@
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { checkPassword, members, withMember, type Member } from '../members'
+import { KEEP } from '../bounds'
 
 export interface LogRow {
   name: string
@@ -73,7 +74,9 @@ function listOf(map: Map<number, LogRow[]>, id: number): LogRow[] {
 /** Adds a record to the front of a member's balance log. */
 export function addAssetLog(s: Standin, memberId: number, name: string, change: number): LogRow {
   const row = { name, change: change.toFixed(2), addtime: stamp(new Date()) }
-  listOf(wallet(s).assets, memberId).unshift(row)
+  const rows = listOf(wallet(s).assets, memberId)
+  rows.unshift(row)
+  if (rows.length > KEEP.logRows) rows.length = KEEP.logRows
   return row
 }
 
@@ -216,7 +219,9 @@ export default function register(s: Standin) {
       if (cents(m.balance) < cents(amount)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(amount)) / 100
       const row = addAssetLog(s, m.id, '提现', -amount)
-      listOf(wallet(s).cashOuts, m.id).unshift({ name: '提现', change: amount.toFixed(2), addtime: row.addtime })
+      const outs = listOf(wallet(s).cashOuts, m.id)
+      outs.unshift({ name: '提现', change: amount.toFixed(2), addtime: row.addtime })
+      if (outs.length > KEEP.logRows) outs.length = KEEP.logRows
       return ok(null, '提现申请已提交')
     }),
   )
