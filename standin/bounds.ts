@@ -39,6 +39,7 @@ export const KEEP = {
   allUploads: 2000,
   allUploadBytes: 128 * 1024 * 1024,
   faceUploads: 200,
+  faceUploadBytes: 32 * 1024 * 1024,
   registrations: 200,
   logRows: 300,
   footprints: 200,

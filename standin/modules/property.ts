@@ -10,7 +10,6 @@ const OK = 10000
 const ok = (data: unknown, desc = '操作成功') => ({ code: OK, desc, data })
 const bad = (desc: string, code = 40000) => ({ code, desc, data: [] })
 const COMMUNITY = '/community'
-const MAX_PHOTO_BYTES = 32 * 1024 * 1024
 
 interface Stored {
   type: string
@@ -51,7 +50,7 @@ function storeUpload(ctx: Ctx, prefix: string) {
   let bytes = 0
   for (const f of st.files.values()) bytes += f.data.length
   for (const [k, f] of st.files) {
-    if ((bytes <= MAX_PHOTO_BYTES && st.files.size <= KEEP.faceUploads) || k === prefix + rel) break
+    if ((bytes <= KEEP.faceUploadBytes && st.files.size <= KEEP.faceUploads) || k === prefix + rel) break
     st.files.delete(k)
     bytes -= f.data.length
   }

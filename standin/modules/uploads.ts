@@ -43,7 +43,11 @@ export function keepUpload(s: Standin, dir: string, f: UploadedFile, name?: stri
   // the sender's own oldest go first, then anyone's
   let count = 0
   let bytes = 0
-  for (const v of st.map.values()) if (v.owner === owner) (count++, (bytes += v.data.length))
+  for (const v of st.map.values()) {
+    if (v.owner !== owner) continue
+    count++
+    bytes += v.data.length
+  }
   for (const [k, v] of st.map) {
     if (count <= KEEP.uploads && bytes <= KEEP.uploadBytes) break
     if (k === path || v.owner !== owner) continue
