@@ -68,6 +68,14 @@ describe('favourites: tabs and lists', () => {
     expect(lists(h)).toHaveLength(2)
   })
 
+  it('a bottom reached while the next page loads says "没有更多了", asks nothing and skips no page', async () => {
+    const h = await collect('', (p) => p.http.on('/api/member/collectList', (req: RecordedRequest) => (req.data.page === 2 ? { hang: true } : paged([fav(req.data.page)], 3))))
+    for (const fn of getCurrentPages().at(-1)!.hooks.reachBottom) fn()
+    await bottom(h)
+    expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+    expect(lists(h).map((r) => r.data.page)).toEqual([1, 2])
+  })
+
   it('a refused list shows the message and keeps its rows', async () => {
     let refuse = false
     const h = await collect('', (p) => p.http.on('/api/member/collectList', () => (refuse ? { code: 0, msg: '请稍后再试' } : paged([fav(1)]))))
