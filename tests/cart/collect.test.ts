@@ -99,7 +99,7 @@ describe('favourites: removing', () => {
       p.http.on('/api/member/collectList', paged([fav(1, { goods_id: 11, modular_id: 3, status: 0 })]))
       p.http.on('/api/member/setCollectStatus', { code: 1, msg: '取消收藏成功' })
     })
-    expect(h.all('.col-off').map((e) => e.getAttribute('src'))).toEqual(['/static/yixiajia.png'])
+    expect(h.all('.col-off').map((e) => e.getAttribute('src'))).toEqual(['static/yixiajia.png'])
     await h.tap('取消收藏')
     expect(h.platform.http.last('/api/member/setCollectStatus')!.data).toEqual({ type: 2, referer_id: 11, modular_id: 3 })
     expect(h.platform.ui.toasts).toEqual(['取消收藏成功'])
