@@ -3,11 +3,13 @@ import { createLumivarApp } from './app'
 import * as runtime from './runtime'
 import { appSettings, findRoute } from './routes'
 import { onLaunch } from './launch'
+import { installTokenRule } from './common/trust'
 // the entry page's view comes with the first load, not after it
 import './pages/Shop/index/index.vue'
 import { homeDrawn, startHomeRequests } from './pages/Shop/index/first'
 
 installPlatform(createBrowserPlatform())
+installTokenRule()
 const { app } = createLumivarApp()
 const address = platform.nav.current()
 const { route } = runtime.parseAddress(address || '/')

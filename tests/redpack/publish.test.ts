@@ -201,10 +201,13 @@ describe('publishing a red packet', () => {
     expect((h.find('textarea') as HTMLTextAreaElement).value).toBe('领红包啦')
   })
 
-  it('never sends the previous place\'s area: a new place whose look-up fails blocks publishing', async () => {
+  it.each([
+    ['a refusal', { status: '0', info: 'SERVICE_NOT_AVAILABLE' }],
+    ['an HTTP 500 whose body names an area', { status: 500, body: { status: '1', regeocode: { addressComponent: { adcode: '110101' } } } }],
+  ])('never sends the previous place\'s area: a new place whose look-up gets %s blocks publishing', async (_n, reply) => {
     const h = await openPublish()
     await fill(h, { ...VALID, range: '全市可见' })
-    h.platform.http.on('/v3/geocode/regeo', { status: '0', info: 'SERVICE_NOT_AVAILABLE' })
+    h.platform.http.on('/v3/geocode/regeo', reply)
     await h.tap('北京街道')
     await h.type('.pl-input', '楼下')
     await h.tap('确定')

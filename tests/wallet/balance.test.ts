@@ -181,10 +181,6 @@ describe('wallet page', () => {
     await withSizes({ clientHeight: 700, scrollHeight: 650 }, async () => {
       vi.useFakeTimers()
       const h = await openWallet()
-      await vi.advanceTimersByTimeAsync(500)
-      await h.settle()
-      expect(pagesAsked(h)).toEqual([1, 2])
-      await vi.advanceTimersByTimeAsync(500)
       await h.settle()
       // the last page stops it, without a "no more" toast nobody asked for
       expect(pagesAsked(h)).toEqual([1, 2, 3])

@@ -3,11 +3,23 @@ import { mainUrl, urlRequest } from '@/store/http'
 import { joinUrl } from '@/config'
 import { tokenHeader } from '@/common/session'
 import { canonicalAmount } from '@/common/amount'
-import { replyBody } from '@/common/reply'
+import { replyBody, shapes } from '@/common/reply'
+import { callMain } from '@/api'
+import { asRecord, type AssetLogRow } from '@/types'
 
 /** POST to the main server with the member's token; `done` gets the readable body. */
 export function walletPost(path: string, data: Record<string, unknown>, done: (body: unknown) => void, fail?: () => void): void {
   urlRequest(joinUrl(mainUrl(), path), data, tokenHeader(), 'POST', (res) => done(replyBody(res)), fail)
+}
+
+/** One page of the member's balance log. */
+export function balanceLog(page: number) {
+  return callMain<{ data: AssetLogRow[]; last_page?: unknown }>('/api/member/memassetslog', { page }, { shape: shapes.page() })
+}
+
+/** The member's balance: an answer only when `zelor` reads as an amount. */
+export function balanceOf() {
+  return callMain<{ zelor: string | number }>('/api/member/memassets', {}, { shape: (d) => isBalance(asRecord(d).zelor) })
 }
 
 /** Whether a value is a balance as the server sends it: a plain decimal number or text. */
