@@ -1,33 +1,13 @@
-// Named main-server endpoints that several pages share. Each is one urlRequest; the reply goes
-// to the caller unread.
+// The main-server caller every area's endpoints are built on, and the image upload. Replies reach
+// the caller read (answered, refused or failed); the areas' endpoints live in src/api/.
 import { platform } from './platform'
 import { joinUrl } from './config'
-import { ask, mainUrl, urlRequest, type AskOptions, type ReplyCallback } from './store/http'
-import type { Reply } from './common/reply'
-import { tokenHeader } from './common/session'
+import { ask, mainUrl, type AskOptions } from './store/http'
+import { lostReply, readReply, type ReadOptions, type Reply } from './common/reply'
+import { token, tokenHeader } from './common/session'
 import { asRecord, type UploadReply } from './types'
 
 type Data = Record<string, any>
-
-function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallback, onFail?: () => void) {
-  urlRequest(joinUrl(mainUrl(), path), data, header === 'token' ? tokenHeader() : {}, 'POST', cb, onFail)
-}
-
-export const getAllShopType = (cb: ReplyCallback) => post('/api/guangjie/AllShopType', 'token', {}, cb)
-export const shopStatus = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_status', 'token', {}, cb, onFail)
-export const shopApple = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shopApply', 'token', data, cb)
-export const shopInfo = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_information', 'token', {}, cb, onFail)
-export const shopInfoEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/information_add', 'token', data, cb)
-export const shopInEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shop_edit', 'token', data, cb)
-export const productSave = (data: Data, cb: ReplyCallback) => post('/api/guangjie/Release_product', 'token', data, cb)
-export const productList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product_list', 'token', data, cb, onFail)
-export const productInfo = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product', 'token', data, cb, onFail)
-export const productEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product_edit', 'token', data, cb)
-export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
-export const xiaochengxuConfig = (cb: ReplyCallback, onFail?: () => void) =>
-  urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb, onFail)
-export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
-export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
 
 export interface CallOptions extends AskOptions {
   /** sends the member's token (default true) */
@@ -39,6 +19,19 @@ export interface CallOptions extends AskOptions {
 /** One main-server request, read: answered, refused or failed (see `readReply`). */
 export function callMain<T = any>(path: string, data: Data = {}, opts: CallOptions = {}): Promise<Reply<T>> {
   return ask<T>(joinUrl(mainUrl(), path), data, opts.token === false ? {} : tokenHeader(), opts.method ?? 'POST', opts)
+}
+
+/**
+ * A main-server request sent straight to the platform, as some money and cancel requests go: the
+ * member's token alone, no app header, no overlay, no sign-out rule, and no toast when no reply
+ * comes. Read like every other reply.
+ */
+export async function callStraight<T = any>(path: string, data: Data, opts: ReadOptions = {}): Promise<Reply<T>> {
+  try {
+    return readReply<T>(await platform.http.request({ url: joinUrl(mainUrl(), path), data, header: { authtoken: token() }, method: 'POST' }), opts)
+  } catch {
+    return lostReply(false)
+  }
 }
 
 /** The main server base. */
@@ -73,9 +66,5 @@ export async function chooseImages(count: number | undefined, cb: (res: { status
   }
 }
 
-export const api = {
-  getAllShopType, shopStatus, shopApple, shopInfo, shopInfoEdit, shopInEdit, productSave, productList,
-  productInfo, productEdit, productBrand, xiaochengxuConfig, redPackageList,
-  userPayPassword, chooseImages, baseUrl, parseUploadReply,
-}
+export const api = { callMain, callStraight, chooseImages, baseUrl, parseUploadReply }
 export default api

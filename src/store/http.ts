@@ -87,22 +87,6 @@ function dispatch(
   )
 }
 
-/**
- * A reply's body when the app can read it: HTTP 2xx and a JSON record that carries a code;
- * null for an HTTP error, a body that is not JSON or one without a code.
- */
-export function readableBody(res: { statusCode: number; data: unknown } | null | undefined): Record<string, any> | null {
-  if (!res || res.statusCode < 200 || res.statusCode >= 300) return null
-  const body = asRecord(res.data)
-  const code = body.code
-  return code === undefined || code === null || code === '' ? null : body
-}
-
-/** Promise form for code that prefers await; resolves null on -7 or no reply. */
-export function request(url: string, data: Record<string, any>, header: Record<string, string>, method: 'GET' | 'POST'): Promise<Reply | null> {
-  return new Promise((resolve) => urlRequest(url, data, header, method, resolve, () => resolve(null)))
-}
-
 export interface AskOptions extends ReadOptions {
   /** shows the loading overlay (default true), as `load` in the data does for urlRequest */
   overlay?: boolean

@@ -5,6 +5,8 @@ import { registerView } from '../../src/runtime/pages'
 import { urlRequest } from '../../src/store/http'
 import { getCurrentPages } from '../../src/runtime'
 import * as api from '../../src/api'
+import { miniConfig } from '../../src/api/mall'
+import { hasPayPassword } from '../../src/api/account'
 
 // neutral routes with small views of the test's own, whatever the real pages do
 const BLANK = '/pageMy/My/store/info'
@@ -87,8 +89,8 @@ describe('api module', () => {
     const h = await start(BLANK)
     h.platform.http.on('/api/index/getXiaoChengXuConfig', { code: 1, data: { hongbao: 1 } })
     h.platform.http.on('/api/member/setPayPwd_status', { code: 200 })
-    api.xiaochengxuConfig(() => {})
-    api.userPayPassword(() => {})
+    void miniConfig()
+    void hasPayPassword()
     await settle()
     const cfg = h.platform.http.last('/api/index/getXiaoChengXuConfig')!
     expect(cfg.method).toBe('GET')
