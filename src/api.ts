@@ -2,8 +2,8 @@
 // the caller read (answered, refused or failed); the areas' endpoints live in src/api/.
 import { platform } from './platform'
 import { joinUrl } from './config'
-import { ask, mainUrl, type AskOptions } from './store/http'
-import { lostReply, readReply, type ReadOptions, type Reply } from './common/reply'
+import { ask, askDirect, mainUrl, type AskOptions } from './store/http'
+import { lostReply, readReply, shapes, type ReadOptions, type Reply, type Shape } from './common/reply'
 import { token, tokenHeader } from './common/session'
 import { asRecord, type UploadReply } from './types'
 
@@ -26,12 +26,8 @@ export function callMain<T = any>(path: string, data: Data = {}, opts: CallOptio
  * member's token alone, no app header, no overlay, no sign-out rule, and no toast when no reply
  * comes. Read like every other reply.
  */
-export async function callStraight<T = any>(path: string, data: Data, opts: ReadOptions = {}): Promise<Reply<T>> {
-  try {
-    return readReply<T>(await platform.http.request({ url: joinUrl(mainUrl(), path), data, header: { authtoken: token() }, method: 'POST' }), opts)
-  } catch {
-    return lostReply(false)
-  }
+export function callStraight<T = any>(path: string, data: Data, opts: ReadOptions = {}): Promise<Reply<T>> {
+  return askDirect<T>(joinUrl(mainUrl(), path), data, { authtoken: token() }, 'POST', opts)
 }
 
 /** The main server base. */
@@ -51,19 +47,46 @@ export function parseUploadReply(text: unknown): UploadReply {
   }
 }
 
-/** Lets the member pick an image and uploads the first one; cancel does nothing. */
-export async function chooseImages(count: number | undefined, cb: (res: { statusCode: number; data: string }) => void): Promise<void> {
-  const picked = await platform.media.chooseImage({ count: count || 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-  if (!picked || !picked.length) return
-  platform.ui.showLoading('加载中')
+export interface UploadOptions {
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  /** what `data` must be; default any */
+  shape?: Shape
+}
+
+/** An upload to the main server as "file": the picture's (or the form's) reply, read. */
+export async function uploadMain<T = any>(path: string, filePath: string, opts: UploadOptions = {}): Promise<Reply<T>> {
+  let res: { statusCode: number; data: string }
   try {
-    const res = await platform.http.upload({ url: joinUrl(mainUrl(), '/api/post/uploadImg'), filePath: picked[0].path, name: 'file' })
-    setTimeout(() => platform.ui.hideLoading(), 300)
-    cb(res)
+    res = await platform.http.upload({
+      url: joinUrl(mainUrl(), path),
+      filePath,
+      name: 'file',
+      ...(opts.header ? { header: opts.header } : {}),
+      ...(opts.formData ? { formData: opts.formData } : {}),
+    })
   } catch {
+    // no reply: nothing has told the member yet
+    return lostReply(false)
+  }
+  const body = parseUploadReply(res.data)
+  return readReply<T>({ statusCode: res.statusCode, data: Object.keys(body).length ? body : null }, { shape: opts.shape ?? shapes.any })
+}
+
+/**
+ * Lets the member pick an image and uploads the first one: the reply read, its data the picture's
+ * path; null when the member cancelled. No reply says "上传失败".
+ */
+export async function chooseImages(count?: number): Promise<Reply<string> | null> {
+  const picked = await platform.media.chooseImage({ count: count || 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  if (!picked || !picked.length) return null
+  platform.ui.showLoading('加载中')
+  const r = await uploadMain<string>('/api/post/uploadImg', picked[0].path, { shape: (d) => typeof d === 'string' && d !== '' })
+  if (r.kind === 'failed' && r.lost) {
     platform.ui.hideLoading()
     platform.ui.toast({ title: '上传失败', icon: 'none' })
-  }
+  } else setTimeout(() => platform.ui.hideLoading(), 300)
+  return r
 }
 
 export const api = { callMain, callStraight, chooseImages, baseUrl, parseUploadReply }

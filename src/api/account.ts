@@ -2,7 +2,7 @@
 // or failed), with the data in the shape its page needs; pages send nothing themselves.
 import { platform } from '@/platform'
 import { joinUrl } from '@/config'
-import { callMain, callStraight, parseUploadReply, type CallOptions } from '@/api'
+import { callMain, callStraight, uploadMain as upload, type CallOptions } from '@/api'
 import { mainUrl, urlRequest } from '@/store/http'
 import { lostReply, readReply, shapes, type Reply, type Shape } from '@/common/reply'
 import { token, tokenHeader } from '@/common/session'
@@ -65,19 +65,6 @@ const homeappletEnvelope: Envelope = (b) => {
   const c = b.resultCode
   if (c === undefined || c === null || c === '') return null
   return { ok: Number(c) === 1, msg: textOf(b.resultMsg), data: b.data }
-}
-
-/** An upload to the main server: the picture's (or the form's) reply, read. */
-async function upload<T = any>(path: string, filePath: string, opts: { header?: Record<string, string>; formData?: Record<string, string>; shape?: Shape } = {}): Promise<Reply<T>> {
-  let res: { statusCode: number; data: string }
-  try {
-    res = await platform.http.upload({ url: joinUrl(mainUrl(), path), filePath, name: 'file', header: opts.header, formData: opts.formData })
-  } catch {
-    // no reply: nothing has told the member yet
-    return lostReply(false)
-  }
-  const body = parseUploadReply(res.data)
-  return readReply<T>({ statusCode: res.statusCode, data: Object.keys(body).length ? body : null }, { shape: opts.shape ?? shapes.any })
 }
 
 const isPath: Shape = (d) => typeof d === 'string' && d !== ''

@@ -38,8 +38,9 @@ const straightMain = (path: string, data: Data) => callStraight(path, data, { sh
  * parameters a failure.
  */
 function signed(r: Reply): Reply<Record<string, unknown>> {
-  if (r.kind !== 'refused') return r
-  if (r.msg !== '签名成功') return r
+  // an error body's success text is no reason to give
+  if (r.kind === 'failed') return r.msg === '签名成功' ? { ...r, msg: '' } : r
+  if (r.kind !== 'refused' || r.msg !== '签名成功') return r
   return isRecord(r.body.data) ? { kind: 'answered', data: r.body.data, msg: r.msg, body: r.body } : { kind: 'failed', msg: '', told: false, lost: false }
 }
 

@@ -123,3 +123,24 @@ export function ask<T = any>(
     ),
   )
 }
+
+/**
+ * One request sent straight to the platform, read by the reply reader: no app header, no loading
+ * overlay, no sign-out rule, no toast. No reply is a failure the member has not been told of yet.
+ * `body` turns a server's own envelope into `code`/`msg`/`data` before it is read.
+ */
+export async function askDirect<T = any>(
+  url: string,
+  data: Record<string, any>,
+  header: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
+  opts: ReadOptions & { body?: (data: unknown) => unknown } = {},
+): Promise<ReadReply<T>> {
+  let res: HttpResponse
+  try {
+    res = await platform.http.request({ url, data, header, method })
+  } catch {
+    return lostReply(false)
+  }
+  return readReply<T>(opts.body ? { statusCode: res.statusCode, data: opts.body(res.data) } : res, opts)
+}

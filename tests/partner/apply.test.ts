@@ -223,6 +223,21 @@ describe('partner application pages', () => {
     expect(h.platform.storage.get('authtoken')).toBe('tk')
   })
 
+  it.each([
+    ['an HTTP 500 carrying code 1', { status: 500, body: { code: 1, msg: '签名成功', data: PAY } }, '网络请求失败'],
+    ['an HTTP 500 with its own text', { status: 500, body: { code: 0, msg: '服务繁忙' } }, '服务繁忙'],
+    ['a success without pay parameters', { code: 1, msg: '签名成功' }, '网络请求失败'],
+  ])('%s pays nothing and says it failed', async (_n, reply, toast) => {
+    const h = await open('applyArea', '?id=2&price=9', (p) => p.http.on(APPLY, reply))
+    await h.type('.pa-id', '10002')
+    await chooseFirstRegion(h)
+    await h.tap('同意')
+    await h.tap(/立即申请/)
+    expect(h.platform.ui.toasts).toEqual([toast])
+    expect(h.platform.payment.requests).toHaveLength(0)
+    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyArea')
+  })
+
   it('a cancelled payment or a lost reply shows nothing; a further tap applies again', async () => {
     const h = await open('applyArea')
     await h.type('.pa-id', '10002')
