@@ -211,7 +211,11 @@ describe('partner application pages', () => {
   it.each([
     [{ code: 0, msg: '该区域已有合伙人' }, '该区域已有合伙人'],
     [{ code: -7, msg: '请先登录' }, '请先登录'],
-  ])('a refusal %j shows its message and keeps the form and the sign-in', async (reply, toast) => {
+    // an HTTP error body is never a signing, and a success without its parameters pays nothing
+    [{ status: 500, body: { code: 1, msg: '签名成功', data: PAY } }, '网络请求失败'],
+    [{ status: 500, body: { code: 0, msg: '服务繁忙' } }, '服务繁忙'],
+    [{ code: 1, msg: '签名成功' }, '网络请求失败'],
+  ])('%j pays nothing, says why and keeps the form and the sign-in', async (reply, toast) => {
     const h = await open('applyArea', '?id=2&price=9', (p) => p.http.on(APPLY, reply))
     await h.type('.pa-id', '10002')
     await chooseFirstRegion(h)
@@ -221,21 +225,6 @@ describe('partner application pages', () => {
     expect(h.platform.payment.requests).toHaveLength(0)
     expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyArea')
     expect(h.platform.storage.get('authtoken')).toBe('tk')
-  })
-
-  it.each([
-    ['an HTTP 500 carrying code 1', { status: 500, body: { code: 1, msg: '签名成功', data: PAY } }, '网络请求失败'],
-    ['an HTTP 500 with its own text', { status: 500, body: { code: 0, msg: '服务繁忙' } }, '服务繁忙'],
-    ['a success without pay parameters', { code: 1, msg: '签名成功' }, '网络请求失败'],
-  ])('%s pays nothing and says it failed', async (_n, reply, toast) => {
-    const h = await open('applyArea', '?id=2&price=9', (p) => p.http.on(APPLY, reply))
-    await h.type('.pa-id', '10002')
-    await chooseFirstRegion(h)
-    await h.tap('同意')
-    await h.tap(/立即申请/)
-    expect(h.platform.ui.toasts).toEqual([toast])
-    expect(h.platform.payment.requests).toHaveLength(0)
-    expect(h.route()).toBe('pageMy/My/hezuo/applyCity/applyArea')
   })
 
   it('a cancelled payment or a lost reply shows nothing; a further tap applies again', async () => {
