@@ -23,6 +23,8 @@ interface ListCase {
   knobs?: Record<string, unknown>
   /** asks for page 1 of the same choice again the way the member does; none where the page has no way */
   reload?(page: Page): Promise<void>
+  /** a list read in one page: it has no further page */
+  onePage?: boolean
 }
 
 const LISTS: ListCase[] = [
@@ -102,6 +104,19 @@ const LISTS: ListCase[] = [
     knobs: { walletPageSize: 4 },
     reload: (page) => page.evaluate(() => (window as any).__lv.startPullDownRefresh()),
   },
+  {
+    name: 'the merchant goods',
+    url: '/pageMy/My/store/goods',
+    path: '/api/guangjie/product_list',
+    body: {},
+    row: '.mg-card',
+    rowsOf: (d) => d ?? [],
+    lastOf: () => 1,
+    knobs: { merchantStatus: 2 },
+    onePage: true,
+    // the tab tapped again reads it afresh
+    reload: (page) => top(page).locator('.mg-tab', { hasText: '全部' }).click(),
+  },
 ]
 
 /** Every row the stand-in holds for a list, page by page. */
@@ -130,7 +145,7 @@ async function setUp(c: ListCase, viewport = TALL_PHONE) {
 const swipeUntil = (page: Page, done: () => Promise<boolean>) => swipeAt(page, '.lv-page-body', done)
 
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
-  it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
+  it.runIf(!c.onePage).each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
     const { page, total } = await setUp(c)
     const broken = await breakNth(page, c.path, fault, { nth: 2, when: ofList(c) })
     const toasts = await watchToasts(page)
@@ -151,7 +166,7 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     const { page, total } = await setUp(c)
     await go(page, c.url)
     await swipeUntil(page, async () => (await rows(page, c)) === total)
-    const broken = await breakNth(page, c.path, fault, { when: (r) => ofList(c)(r) && pageOf(r) === 1 })
+    const broken = await breakNth(page, c.path, fault, { when: (r) => ofList(c)(r) && (c.onePage || pageOf(r) === 1) })
     const toasts = await watchToasts(page)
     await c.reload!(page)
     await expect.poll(() => broken.hits()).toBe(1)
@@ -163,7 +178,7 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
 })
 
 describe('lists shorter than the screen', () => {
-  it.each(LISTS.filter((c) => c.knobs).map((c) => [c.name, c] as const))('at 430×932 %s ask on by themselves until they fill it or end', async (_n, c) => {
+  it.each(LISTS.filter((c) => c.knobs && !c.onePage).map((c) => [c.name, c] as const))('at 430×932 %s ask on by themselves until they fill it or end', async (_n, c) => {
     // two rows a page, whatever the list's knob
     await standin(Object.fromEntries(Object.keys(c.knobs!).map((k) => [k, 2])))
     const { page, token } = await signedIn('', TALL_PHONE)
@@ -189,6 +204,7 @@ const TAB_CHANGES = [
   [byName('the street-shop orders'), '.ot-tab', '待付款', 'order_status', 20],
   [byName('the mall orders'), '.ot-tab', '待付款', 'order_status', 20],
   [byName('the recruits'), '.lv-underline-tab', '我的间招', 'level', 2],
+  [byName('the merchant goods'), '.mg-tab', '售卖中', 'status', 1],
 ] as const
 
 describe.each(TAB_CHANGES.map((t) => [t[0].name, ...t] as const))('a tab change of %s', (_n, c, tabs, tab, field, value) => {
