@@ -153,6 +153,14 @@ export default function register(s: Standin) {
   })
   s.route('ANY', COMMUNITY + '/api/wuye/file/faceImageUpload', () => cors(bad('请求方式错误')))
 
+  // a face registered for a phone, so that its recognition log has rows (tests of the log's pages)
+  s.route('POST', '/__standin/wuye/face', (ctx) => {
+    const tel = field(ctx.body.tel)
+    if (!PHONE.test(tel)) return bad('手机号格式不正确')
+    property(ctx.standin).faces.set(tel, ctx.origin + COMMUNITY + '/uploads/face/demo.png')
+    return ok(null)
+  })
+
   // what the socket received, for checks from outside
   s.route('GET', '/__standin/wuye/frames', (ctx) => ({ code: 1, data: property(ctx.standin).frames }))
 

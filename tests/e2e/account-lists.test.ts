@@ -1,10 +1,10 @@
-// The account area's paged lists past their first page: a further page given a broken reply tells
-// the member, keeps the rows, leaves no busy indicator on and can be asked again; a tab whose
-// page fails never shows another tab's rows; a list shorter than the screen asks on by itself.
+// The account area's paged lists past their first page: a further page or a reload given a broken
+// reply tells the member, keeps the rows, leaves no busy indicator on and can be asked again; a tab
+// whose page fails never shows another tab's rows; a list shorter than the screen asks on by itself.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { bodyHolds, breakNth, busy, FAULTS, openPage, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
+import { bodyHolds, breakNth, busy, FAULTS, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -21,6 +21,10 @@ interface ListCase {
   rowsOf: (d: any) => unknown[]
   lastOf: (d: any) => unknown
   knobs?: Record<string, unknown>
+  /** asks for page 1 of the same choice again the way the member does; none where the page has no way */
+  reload?(page: Page): Promise<void>
+  /** a list read in one page: it has no further page */
+  onePage?: boolean
 }
 
 const LISTS: ListCase[] = [
@@ -63,6 +67,56 @@ const LISTS: ListCase[] = [
     lastOf: (d) => d?.total,
     knobs: { streetPageSize: 4 },
   },
+  {
+    name: 'the mall orders',
+    url: '/pageMy/My/order/order',
+    path: '/api/member/tvnorders',
+    body: { order_status: 0 },
+    row: '.ol-card',
+    rowsOf: (d) => d?.data ?? [],
+    lastOf: (d) => d?.last_page,
+    knobs: { orderPageSize: 3 },
+    // the list is read afresh each time it shows again
+    async reload(page) {
+      await go(page, '/pageMy/My/collect/collect')
+      await page.evaluate(() => (window as any).__lv.navigateBack())
+    },
+  },
+  {
+    name: 'the recruits',
+    url: '/pageMy/My/hezuo/tuijian',
+    path: '/api/partner/myRecommend',
+    body: { level: 1 },
+    row: '.pt-row',
+    rowsOf: (d) => d?.data ?? [],
+    lastOf: (d) => d?.lastPage,
+    // the tab tapped again reads it from its first page
+    reload: (page) => top(page).locator('.pt-tabs').getByText('我的直招', { exact: true }).click(),
+  },
+  {
+    name: 'the fund records',
+    url: '/pageMy/My/Consumption-situation/Consumption-situation?num=1',
+    path: '/api/member/memFundLog',
+    body: {},
+    row: '.cs-row',
+    rowsOf: (d) => d?.data ?? [],
+    lastOf: (d) => d?.total,
+    knobs: { walletPageSize: 4 },
+    reload: (page) => page.evaluate(() => (window as any).__lv.startPullDownRefresh()),
+  },
+  {
+    name: 'the merchant goods',
+    url: '/pageMy/My/store/goods',
+    path: '/api/guangjie/product_list',
+    body: {},
+    row: '.mg-card',
+    rowsOf: (d) => d ?? [],
+    lastOf: () => 1,
+    knobs: { merchantStatus: 2 },
+    onePage: true,
+    // the tab tapped again reads it afresh
+    reload: (page) => top(page).locator('.mg-tab', { hasText: '全部' }).click(),
+  },
 ]
 
 /** Every row the stand-in holds for a list, page by page. */
@@ -91,27 +145,41 @@ async function setUp(c: ListCase, viewport = TALL_PHONE) {
 const swipeUntil = (page: Page, done: () => Promise<boolean>) => swipeAt(page, '.lv-page-body', done)
 
 describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
-  it.each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
+  it.runIf(!c.onePage).each(FAULTS)('a further page given %s says so, keeps the rows, and is asked again', async (fault) => {
     const { page, total } = await setUp(c)
     const broken = await breakNth(page, c.path, fault, { nth: 2, when: ofList(c) })
     const toasts = await watchToasts(page)
     await go(page, c.url)
     await swipeUntil(page, async () => broken.hits() === 1)
     await expect.poll(toasts).toContain(TOLD[fault])
-    const shown = await rows(page, c)
-    expect(shown).toBeGreaterThan(0)
-    expect(shown).toBeLessThan(total)
+    // the rows read stay (the swipe's last wheel turns may already have asked again)
+    expect(await rows(page, c)).toBeGreaterThan(0)
     expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
     await expect.poll(() => busy(page)).toBe(0)
     await swipeUntil(page, async () => (await rows(page, c)) === total)
     await expect.poll(() => busy(page)).toBe(0)
     expect(broken.hits()).toBe(1)
   })
+
+  it.runIf(!!c.reload).each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
+    const { page, total } = await setUp(c)
+    await go(page, c.url)
+    await swipeUntil(page, async () => (await rows(page, c)) === total)
+    const broken = await breakNth(page, c.path, fault, { when: (r) => ofList(c)(r) && (c.onePage || pageOf(r) === 1) })
+    const toasts = await watchToasts(page)
+    await c.reload!(page)
+    await expect.poll(() => broken.hits()).toBe(1)
+    await expect.poll(toasts).toContain(TOLD[fault])
+    expect(await rows(page, c)).toBe(total)
+    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
+    await expect.poll(() => busy(page)).toBe(0)
+  })
 })
 
 describe('lists shorter than the screen', () => {
-  it.each(LISTS.filter((c) => c.knobs).map((c) => [c.name, c] as const))('at 430×932 %s ask on by themselves until they fill it or end', async (_n, c) => {
-    await standin({ streetPageSize: 2 })
+  it.each(LISTS.filter((c) => c.knobs && !c.onePage).map((c) => [c.name, c] as const))('at 430×932 %s ask on by themselves until they fill it or end', async (_n, c) => {
+    // two rows a page, whatever the list's knob
+    await standin(Object.fromEntries(Object.keys(c.knobs!).map((k) => [k, 2])))
     const { page, token } = await signedIn('', TALL_PHONE)
     const total = await countRows(c, token)
     expect(total).toBeGreaterThan(2)
@@ -128,14 +196,23 @@ describe('lists shorter than the screen', () => {
   })
 })
 
-describe('a tab change', () => {
-  it.each(FAULTS)('whose first page is given %s shows the failure, never the previous tab\'s orders', async (fault) => {
-    const c = LISTS[1]
+const byName = (name: string) => LISTS.find((c) => c.name === name)!
+
+// a tab, the request field that picks its rows, and that field's value for the tab
+const TAB_CHANGES = [
+  [byName('the street-shop orders'), '.ot-tab', '待付款', 'order_status', 20],
+  [byName('the mall orders'), '.ot-tab', '待付款', 'order_status', 20],
+  [byName('the recruits'), '.lv-underline-tab', '我的间招', 'level', 2],
+  [byName('the merchant goods'), '.mg-tab', '售卖中', 'status', 1],
+] as const
+
+describe.each(TAB_CHANGES.map((t) => [t[0].name, ...t] as const))('a tab change of %s', (_n, c, tabs, tab, field, value) => {
+  it.each(FAULTS)('whose first page is given %s shows the failure, never the previous tab\'s rows', async (fault) => {
     const { page } = await setUp(c)
     await go(page, c.url)
     await expect.poll(() => rows(page, c)).toBeGreaterThan(0)
-    const broken = await breakNth(page, c.path, fault, { when: (r) => Number((r.postDataJSON() ?? {}).order_status) === 20 })
-    await top(page).locator('.ot-tab', { hasText: '待付款' }).click()
+    const broken = await breakNth(page, c.path, fault, { when: (r) => Number((r.postDataJSON() ?? {})[field]) === value })
+    await top(page).locator(tabs, { hasText: tab }).last().click()
     await expect.poll(() => broken.hits()).toBe(1)
     await expect.poll(() => top(page).locator('.lv-load-failed').count()).toBe(1)
     expect(await rows(page, c)).toBe(0)

@@ -1,9 +1,10 @@
-// The same-city orders, the red-packet feed and the charging history past their first page: a
+// The same-city orders and shop directory, the red-packet feed, the charging history and the
+// recognition log past their first page: a
 // further page or a reload given a broken reply tells the member, keeps the rows, leaves no busy
 // indicator on and can be asked again; a feed that fits the tall phone reaches its last page.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
+import { api, resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
 import { allRows, breakNth, busy, FAULTS, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, type Fault } from './replies'
 
 afterEach(async () => {
@@ -31,9 +32,12 @@ interface ListCase {
   choose?(page: Page): Promise<void>
   /** only these requests are the list's own (another tab may share the endpoint) */
   mine?: (r: Request) => boolean
+  /** what the stand-in and the app need before the list has rows */
+  prepare?(page: Page): Promise<void>
 }
 
 const CHARGE = '/cdz/zscanServcc/powerapp'
+const DEMO_PHONE = '13800000001'
 const isRecords = (r: Request) => new URL(r.url()).searchParams.get('command') === 'B006'
 
 const LISTS: ListCase[] = [
@@ -80,6 +84,37 @@ const LISTS: ListCase[] = [
     page: (r) => (Number(new URL(r.url()).searchParams.get('params1')) - 1) / 20 + 1,
     sizes: async () => ({ total: 27, firstPage: 20 }),
   },
+  {
+    name: 'the same-city shop directory',
+    url: '/pages/kaimen/home/home',
+    path: '/city/api/shop/index',
+    row: '.sh-card',
+    scroller: '.lv-page-body',
+    knobs: { cityShopPageSize: 2 },
+    ok: 10000,
+    page: pageOf,
+    async sizes(token) {
+      return { total: (await allRows(this.path, {}, token)).length, firstPage: 2 }
+    },
+    refusedText: '网络请求失败',
+  },
+  {
+    name: 'the recognition log',
+    url: '/pagesA/Discern/index',
+    path: '/wuye/api/wuye/admin/faceRecognitionList',
+    row: '.fl-row',
+    scroller: '.lv-page-body',
+    knobs: {},
+    ok: 10000,
+    page: pageOf,
+    sizes: async () => ({ total: 23, firstPage: 10 }),
+    refusedText: '网络请求失败',
+    // the log is of the member's phone, once a face was stored for it
+    async prepare(page) {
+      await api('/__standin/wuye/face', { tel: DEMO_PHONE })
+      await page.evaluate((tel) => localStorage.setItem('lv:phone', JSON.stringify(tel)), DEMO_PHONE)
+    },
+  },
 ]
 
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__lv.navigateTo({ url: u }), url)
@@ -97,6 +132,7 @@ async function open(page: Page, c: ListCase) {
 async function setUp(c: ListCase) {
   await standin(c.knobs)
   const { page, token } = await signedIn('', TALL_PHONE)
+  await c.prepare?.(page)
   const { total, firstPage } = await c.sizes(token)
   expect(total).toBeGreaterThan(firstPage)
   return { page, total, firstPage }

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { allRows, bodyHolds, breakNth, busy, FAULTS, openPage, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
+import type { Request } from 'playwright-core'
+import { allRows, bodyHolds, breakNth, busy, FAULTS, holdFirst, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -150,6 +151,46 @@ describe('a list that fits the screen', () => {
     await expect.poll(filledOrDone, { timeout: 10000 }).toBe(true)
     expect(await top(page).locator('.so-card').count()).toBeGreaterThan(4)
     expect(await body.evaluate((e) => e.scrollTop)).toBe(0)
+    await expect.poll(() => busy(page)).toBe(0)
+  })
+})
+
+// a further page still out when a newer request for the list goes: the newer one wins
+const OVERTAKES: { name: string; url: string; path: string; row: string; knobs: Record<string, unknown>; held: (r: Request) => boolean; overtake(page: Page): Promise<void> }[] = [
+  {
+    name: 'a pull-down overtakes a further page of the favourites',
+    url: '/pageMy/My/collect/collect',
+    path: '/api/member/collectList',
+    row: '.col-row',
+    knobs: { favouritePageSize: 2 },
+    held: (r) => pageOf(r) === 2 && bodyHolds({ type: 2 })(r),
+    overtake: (page) => page.evaluate(() => (window as any).__lv.startPullDownRefresh()),
+  },
+  {
+    name: 'a tab change overtakes a further page of the street-shop orders',
+    url: '/pageMy/My/storeOrder/storeOrder',
+    path: '/api/guangjie/shoporders',
+    row: '.so-card',
+    knobs: { streetPageSize: 4 },
+    held: (r) => pageOf(r) === 2 && bodyHolds({ order_status: 0 })(r),
+    overtake: (page) => top(page).locator('.ot-tab', { hasText: '待付款' }).click(),
+  },
+]
+
+describe('an overtaken page', () => {
+  it.each(OVERTAKES.map((c) => [c.name, c] as const))('%s: no busy indicator stays on', async (_n, c) => {
+    await standin(c.knobs)
+    const { page } = await signedIn('', TALL_PHONE)
+    const pending = await holdFirst(page, c.path, c.held)
+    await go(page, c.url)
+    await swipeUntil(page, { scroller: '.lv-page-body' }, async () => pending.held())
+    await expect.poll(() => busy(page)).toBe(1)
+    await c.overtake(page)
+    await expect.poll(() => busy(page)).toBe(0)
+    await expect.poll(() => top(page).locator(c.row).count()).toBeGreaterThan(0)
+    await pending.release()
+    await page.waitForTimeout(500)
+    // the overtaken reply turns nothing on when it comes
     await expect.poll(() => busy(page)).toBe(0)
   })
 })

@@ -104,6 +104,32 @@ export async function breakNth(page: Page, path: string, fault: Fault, opts: Bre
   return { hits: () => hits, seen: () => seen, restore: () => page.unroute(match, handler) }
 }
 
+export interface Holder {
+  /** whether the request is being held */
+  held(): boolean
+  /** lets it reach the stand-in */
+  release(): Promise<void>
+}
+
+/** Holds back the first request to `path` that `when` accepts until `release`; others pass. */
+export async function holdFirst(page: Page, path: string, when: (req: Request) => boolean): Promise<Holder> {
+  let held = false
+  let open!: () => void
+  const gate = new Promise<void>((r) => (open = r))
+  const match = (u: URL) => u.pathname === path
+  await page.route(match, async (route) => {
+    if (held || !when(route.request())) return route.continue()
+    held = true
+    await gate
+    // the page may have gone by then
+    await route.continue().catch(() => {})
+  })
+  return {
+    held: () => held,
+    release: async () => open(),
+  }
+}
+
 /** Records the text of every toast shown from now on; the function returned reads them. */
 export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
