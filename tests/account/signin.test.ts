@@ -313,7 +313,7 @@ describe('platform sign-in', () => {
 
   it('a platform login without its authorisation says the sign-in failed and sends nothing', async () => {
     const h = await atSignIn()
-    h.platform.auth.answers.push({ authResult: {} })
+    h.platform.auth.answers.push({ authResult: { access_token: '', openid: '' } })
     await tapWx(h)
     expect(h.platform.ui.toasts).toEqual(['登录失败'])
     expect(h.platform.http.sent('/api/login/loginOrRegister')).toHaveLength(0)
