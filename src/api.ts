@@ -1,33 +1,13 @@
-// Named main-server endpoints that several pages share. Each is one urlRequest; the reply goes
-// to the caller unread.
+// The main-server caller every area's endpoints are built on, and the image upload. Replies reach
+// the caller read (answered, refused or failed); the areas' endpoints live in src/api/.
 import { platform } from './platform'
 import { joinUrl } from './config'
-import { ask, mainUrl, urlRequest, type AskOptions, type ReplyCallback } from './store/http'
-import { shapes, type Reply } from './common/reply'
-import { tokenHeader } from './common/session'
+import { ask, askDirect, mainUrl, type AskOptions } from './store/http'
+import { lostReply, readReply, shapes, type ReadOptions, type Reply, type Shape } from './common/reply'
+import { token, tokenHeader } from './common/session'
 import { asRecord, type UploadReply } from './types'
 
 type Data = Record<string, any>
-
-function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallback, onFail?: () => void) {
-  urlRequest(joinUrl(mainUrl(), path), data, header === 'token' ? tokenHeader() : {}, 'POST', cb, onFail)
-}
-
-export const getAllShopType = (cb: ReplyCallback) => post('/api/guangjie/AllShopType', 'token', {}, cb)
-export const shopStatus = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_status', 'token', {}, cb, onFail)
-export const shopApple = (data: Data) => callMain('/api/guangjie/shopApply', data, { shape: shapes.none })
-export const shopInfo = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_information', 'token', {}, cb, onFail)
-export const shopInfoEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/information_add', 'token', data, cb)
-export const shopInEdit = (data: Data) => callMain('/api/guangjie/shop_edit', data, { shape: shapes.none })
-export const productSave = (data: Data) => callMain('/api/guangjie/Release_product', data, { shape: shapes.none })
-export const productList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product_list', 'token', data, cb, onFail)
-export const productInfo = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product', 'token', data, cb, onFail)
-export const productEdit = (data: Data) => callMain('/api/guangjie/product_edit', data, { shape: shapes.none })
-export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
-export const xiaochengxuConfig = (cb: ReplyCallback, onFail?: () => void) =>
-  urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb, onFail)
-export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
-export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
 
 export interface CallOptions extends AskOptions {
   /** sends the member's token (default true) */
@@ -39,6 +19,15 @@ export interface CallOptions extends AskOptions {
 /** One main-server request, read: answered, refused or failed (see `readReply`). */
 export function callMain<T = any>(path: string, data: Data = {}, opts: CallOptions = {}): Promise<Reply<T>> {
   return ask<T>(joinUrl(mainUrl(), path), data, opts.token === false ? {} : tokenHeader(), opts.method ?? 'POST', opts)
+}
+
+/**
+ * A main-server request sent straight to the platform, as some money and cancel requests go: the
+ * member's token alone, no app header, no overlay, no sign-out rule, and no toast when no reply
+ * comes. Read like every other reply.
+ */
+export function callStraight<T = any>(path: string, data: Data, opts: ReadOptions = {}): Promise<Reply<T>> {
+  return askDirect<T>(joinUrl(mainUrl(), path), data, { authtoken: token() }, 'POST', opts)
 }
 
 /** The main server base. */
@@ -58,24 +47,47 @@ export function parseUploadReply(text: unknown): UploadReply {
   }
 }
 
-/** Lets the member pick an image and uploads the first one; cancel does nothing. */
-export async function chooseImages(count: number | undefined, cb: (res: { statusCode: number; data: string }) => void): Promise<void> {
-  const picked = await platform.media.chooseImage({ count: count || 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-  if (!picked || !picked.length) return
-  platform.ui.showLoading('加载中')
-  try {
-    const res = await platform.http.upload({ url: joinUrl(mainUrl(), '/api/post/uploadImg'), filePath: picked[0].path, name: 'file' })
-    setTimeout(() => platform.ui.hideLoading(), 300)
-    cb(res)
-  } catch {
-    platform.ui.hideLoading()
-    platform.ui.toast({ title: '上传失败', icon: 'none' })
-  }
+export interface UploadOptions {
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  /** what `data` must be; default any */
+  shape?: Shape
 }
 
-export const api = {
-  getAllShopType, shopStatus, shopApple, shopInfo, shopInfoEdit, shopInEdit, productSave, productList,
-  productInfo, productEdit, productBrand, xiaochengxuConfig, redPackageList,
-  userPayPassword, chooseImages, baseUrl, parseUploadReply,
+/** An upload to the main server as "file": the picture's (or the form's) reply, read. */
+export async function uploadMain<T = any>(path: string, filePath: string, opts: UploadOptions = {}): Promise<Reply<T>> {
+  let res: { statusCode: number; data: string }
+  try {
+    res = await platform.http.upload({
+      url: joinUrl(mainUrl(), path),
+      filePath,
+      name: 'file',
+      ...(opts.header ? { header: opts.header } : {}),
+      ...(opts.formData ? { formData: opts.formData } : {}),
+    })
+  } catch {
+    // no reply: nothing has told the member yet
+    return lostReply(false)
+  }
+  const body = parseUploadReply(res.data)
+  return readReply<T>({ statusCode: res.statusCode, data: Object.keys(body).length ? body : null }, { shape: opts.shape ?? shapes.any })
 }
+
+/**
+ * Lets the member pick an image and uploads the first one: the reply read, its data the picture's
+ * path; null when the member cancelled. No reply says "上传失败".
+ */
+export async function chooseImages(count?: number): Promise<Reply<string> | null> {
+  const picked = await platform.media.chooseImage({ count: count || 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  if (!picked || !picked.length) return null
+  platform.ui.showLoading('加载中')
+  const r = await uploadMain<string>('/api/post/uploadImg', picked[0].path, { shape: (d) => typeof d === 'string' && d !== '' })
+  if (r.kind === 'failed' && r.lost) {
+    platform.ui.hideLoading()
+    platform.ui.toast({ title: '上传失败', icon: 'none' })
+  } else setTimeout(() => platform.ui.hideLoading(), 300)
+  return r
+}
+
+export const api = { callMain, callStraight, chooseImages, baseUrl, parseUploadReply }
 export default api

@@ -357,6 +357,13 @@ describe('pictures the pages name', () => {
   it.each(['/static/emptyCart.png', '/static/yixiajia.png', '/static/zhaopian.png'])('%s ships with the app', (path) => {
     expect(existsSync(resolve('public' + path))).toBe(true)
   })
+
+  it('are named relative to the app, which is served from wherever its page is (base "./")', () => {
+    const absolute = Object.entries(import.meta.glob('../src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)
+      .filter(([, text]) => /["'`]\/static\//.test(text))
+      .map(([file]) => file)
+    expect(absolute).toEqual([])
+  })
 })
 
 describe('layers at the app root', () => {

@@ -2,9 +2,9 @@
 // or failed), with the data in the shape its page needs; pages send nothing themselves.
 import { platform } from '@/platform'
 import { joinUrl } from '@/config'
-import { callMain, parseUploadReply, type CallOptions } from '@/api'
+import { callMain, callStraight, uploadMain as upload, type CallOptions } from '@/api'
 import { mainUrl, urlRequest } from '@/store/http'
-import { lostReply, readReply, replyBody, shapes, type Reply, type Shape } from '@/common/reply'
+import { lostReply, readReply, shapes, type Reply, type Shape } from '@/common/reply'
 import { token, tokenHeader } from '@/common/session'
 import { asRecord } from '@/types'
 
@@ -65,19 +65,6 @@ const homeappletEnvelope: Envelope = (b) => {
   const c = b.resultCode
   if (c === undefined || c === null || c === '') return null
   return { ok: Number(c) === 1, msg: textOf(b.resultMsg), data: b.data }
-}
-
-/** An upload to the main server: the picture's (or the form's) reply, read. */
-async function upload<T = any>(path: string, filePath: string, opts: { header?: Record<string, string>; formData?: Record<string, string>; shape?: Shape } = {}): Promise<Reply<T>> {
-  let res: { statusCode: number; data: string }
-  try {
-    res = await platform.http.upload({ url: joinUrl(mainUrl(), path), filePath, name: 'file', header: opts.header, formData: opts.formData })
-  } catch {
-    // no reply: nothing has told the member yet
-    return lostReply(false)
-  }
-  const body = parseUploadReply(res.data)
-  return readReply<T>({ statusCode: res.statusCode, data: Object.keys(body).length ? body : null }, { shape: opts.shape ?? shapes.any })
 }
 
 const isPath: Shape = (d) => typeof d === 'string' && d !== ''
@@ -143,14 +130,6 @@ export const walletBalance = () => post('/api/member/memassets', {}, { shape: is
 /** One page of the balance log; rows are read whatever the code. */
 export const walletLog = async (page: number) => anyCode(await post('/api/member/memassetslog', { page }, { shape: shapes.page() }), shapes.page())
 
-/**
- * @deprecated for the one page still reading raw bodies (the fund log); goes once it has moved.
- * POST to the main server with the member's token; `done` gets the body as a page may read it.
- */
-export function walletPost(path: string, data: Data, done: (body: unknown) => void, fail?: () => void): void {
-  urlRequest(joinUrl(mainUrl(), path), data, tokenHeader(), 'POST', (res) => done(replyBody(res)), fail)
-}
-
 export const withdrawalCard = () => post('/api/partner/assetslogShare', {}, { shape: shapes.record })
 export const receiveCode = async () => anyCode(await post('/api/member/makeWechatPaymentCode', {}, { shape: shapes.record }), shapes.record)
 
@@ -169,6 +148,10 @@ export const notices = async () => anyCode(await post('/api/guangjie/getNoticeLi
 export const partnerOrder = async (id: string) => anyCode(await post('/api/partner/orderinfo', { id }, { shape: shapes.record }), shapes.record)
 export const openPartner = (id: string) => post('/api/partner/setPartner', { id }, { shape: shapes.none })
 export const partnerCard = async (uid: string) => anyCode(await post('/api/partner/userPartnerList', { uid }, { shape: shapes.record }), shapes.record)
+/** Sends a partner application straight; the answer's data is the pay parameters (and `order_id`). */
+export const applyPartner = (application: Data) => callStraight('/api/partner/applyNewPartner', application, { shape: shapes.record })
+/** The member's unpaid partner orders, the card's `orderlist`: only an answer that holds the list can tell a payment. */
+export const partnerUnpaid = (uid: unknown) => post('/api/partner/userPartnerList', { uid }, { shape: shapes.recordWithRows('orderlist') })
 export const partnerRelation = async (id: string, type: string) => anyCode(await post('/api/partner/searchRelation', { id, type }, { shape: shapes.rows }), shapes.rows)
 /** One page of the member's recruits of a level (1 direct, 2 indirect). */
 export const recruits = async (page: number, level: number) =>
@@ -228,3 +211,5 @@ export const streetShopOrders = async (order_status: number, page: number) =>
 export const shopOrders = async (order_status: number, page: number) =>
   anyCode(await post('/api/guangjie/shopOrderList', { order_status, page }, { shape: shapes.page() }), shapes.page())
 export const cancelStreetShopOrder = (order_id: unknown) => post('/api/guangjie/cancelorder', { order_id }, { shape: shapes.none })
+/** Signs a street-shop order's app payment, sent straight; the answer's data is the pay parameters. */
+export const signStreetShopOrder = (order_id: unknown) => callStraight('/api/guangjie/payorder', { trade_type: 1, order_id }, { shape: shapes.record })

@@ -4,15 +4,14 @@
 import { platform } from '@/platform'
 import { joinUrl, serverSettings, setting } from '@/config'
 import { useStore } from '@/store'
-import { ask, mainUrl } from '@/store/http'
+import { ask, askDirect, mainUrl } from '@/store/http'
 import { callMain } from '@/api'
 import { token, tokenHeader } from '@/common/session'
-import { lostReply, readReply, shapes, type ReadOptions, type Reply, type Shape } from '@/common/reply'
+import { lostReply, readReply, shapes, type Reply, type Shape } from '@/common/reply'
 import { asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
 type Data = Record<string, any>
-type Method = 'GET' | 'POST'
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -26,19 +25,7 @@ function parseText(v: unknown): unknown {
   }
 }
 
-/**
- * A request straight to a server: no app header, no loading overlay, no sign-out rule. No reply
- * is a failure the member has not been told of yet.
- */
-export async function askDirect<T = any>(url: string, data: Data, header: Record<string, string> = {}, method: Method = 'POST', opts: ReadOptions = {}): Promise<Reply<T>> {
-  let res
-  try {
-    res = await platform.http.request({ url, data, header, method })
-  } catch {
-    return lostReply(false)
-  }
-  return readReply<T>(res, opts)
-}
+export { askDirect }
 
 // ---- same-city server, property server, community servers: { code: 10000, desc, data } ----
 
@@ -197,15 +184,12 @@ export const updateConfig = (base: string = serverSettings().updateUrl) =>
 /** Reverse geocoding of a position: answered with `regeocode` (a record) when the service says status 1. */
 export async function mapRegeo(longitude: string | number, latitude: string | number): Promise<Reply<Record<string, any>>> {
   const s = serverSettings()
-  let res
-  try {
-    res = await platform.http.request({ url: joinUrl(s.amapUrl, '/v3/geocode/regeo'), method: 'GET', data: { key: s.amapKey, location: `${longitude},${latitude}` }, header: {} })
-  } catch {
-    return lostReply(false)
+  // its envelope is `status` "1" with `info`; the address record stands in `regeocode`
+  const envelope = (v: unknown) => {
+    const b = asRecord(v)
+    if (!('status' in b)) return v
+    const geo = Array.isArray(b.regeocode) ? b.regeocode[0] : b.regeocode
+    return { code: String(b.status) === '1' ? 1 : 0, msg: textOf(b.info), data: geo }
   }
-  const body = asRecord(res.data)
-  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: '', told: false, lost: false }
-  if (String(body.status) !== '1') return { kind: 'refused', code: body.status, msg: textOf(body.info), body }
-  const geo = Array.isArray(body.regeocode) ? asRecord(body.regeocode[0]) : asRecord(body.regeocode)
-  return { kind: 'answered', data: geo, msg: '', body }
+  return askDirect(joinUrl(s.amapUrl, '/v3/geocode/regeo'), { key: s.amapKey, location: `${longitude},${latitude}` }, {}, 'GET', { shape: shapes.record, body: envelope })
 }

@@ -1,7 +1,7 @@
 // The mall's requests: the home and its lists, products, cart, favourites, orders, addresses and
 // the my tab. Each resolves a reply already read (answered, refused or failed), with the shape the
 // page needs in `data`.
-import { callMain } from '../api'
+import { callMain, callStraight } from '../api'
 import { joinUrl } from '../config'
 import { platform } from '../platform'
 import { ask, mainUrl } from '../store/http'
@@ -30,19 +30,19 @@ function whateverCode<T>(r: Reply<T>, shape: Shape): Reply<T> {
 
 const open = { token: false } as const
 
-/**
- * Sent straight to the platform, as some pages do: the member's token alone, no app header, no
- * overlay and no sign-out rule. Read like every other reply.
- */
-async function straight(url: string, data: Data, header: Record<string, string>, shape: Shape): Promise<Reply> {
-  try {
-    return readReply(await platform.http.request({ url, data, header, method: 'POST' }), { shape })
-  } catch {
-    return { kind: 'failed', msg: '', told: false, lost: true }
-  }
-}
+const straightMain = (path: string, data: Data) => callStraight(path, data, { shape: shapes.none })
 
-const straightMain = (path: string, data: Data) => straight(joinUrl(mainUrl(), path), data, { authtoken: token() }, shapes.none)
+/**
+ * A signing for the app payment: the answer is the reply whose text is "签名成功" (whatever its
+ * code) with the parameters in `data`; any other text is a refusal, a signing without its
+ * parameters a failure.
+ */
+function signed(r: Reply): Reply<Record<string, unknown>> {
+  // an error body's success text is no reason to give
+  if (r.kind === 'failed') return r.msg === '签名成功' ? { ...r, msg: '' } : r
+  if (r.kind !== 'refused' || r.msg !== '签名成功') return r
+  return isRecord(r.body.data) ? { kind: 'answered', data: r.body.data, msg: r.msg, body: r.body } : { kind: 'failed', msg: '', told: false, lost: false }
+}
 
 // ---- the mall home
 
@@ -139,6 +139,9 @@ export function mallOrderDetail(groupSn: string, orderSn: string) {
     shape: (d) => isRecord(d) && isRecord(d.info) && Array.isArray(d.orders_goods),
   })
 }
+
+/** Signs a mall order's app payment, sent straight. */
+export const signMallOrder = async (oid: unknown) => signed(await callStraight('/api/order/payorder', { trade_type: 1, oid }, { accept: [], shape: shapes.none }))
 
 /** Cancels an unpaid mall order, sent straight. */
 export const cancelMallOrder = (order_id: unknown) => straightMain('/api/member/cancelorder', { order_id })

@@ -3,9 +3,9 @@
 // detail use it, and so can any other page that pays from the balance: the endpoint, the fields
 // sent beside the password and what follows a payment are the caller's.
 import { ref, type Ref } from 'vue'
-import { userPayPassword } from '../api'
+import { hasPayPassword as payPasswordReply } from '../api/account'
 import { joinUrl } from '../config'
-import { ask, mainUrl, readableBody } from '../store/http'
+import { ask, mainUrl } from '../store/http'
 import { token, tokenHeader } from './session'
 import { uniToast } from './helpers'
 import { codeIs, msgOf } from '../types'
@@ -32,17 +32,11 @@ export type PayPasswordState = 'set' | 'unset' | 'failed'
  * What the server says of the member's pay password. Only a reply it could read with a code other
  * than 200 means none is set; an HTTP error, an unreadable body or no reply is a failed check.
  */
-export function payPasswordState(): Promise<{ state: PayPasswordState; told: boolean }> {
-  return new Promise((resolve) =>
-    userPayPassword(
-      (res) => {
-        const body = readableBody(res)
-        resolve({ state: !body ? 'failed' : codeIs(body, 200) ? 'set' : 'unset', told: false })
-      },
-      // the HTTP client has told the member already
-      () => resolve({ state: 'failed', told: true }),
-    ),
-  )
+export async function payPasswordState(): Promise<{ state: PayPasswordState; told: boolean }> {
+  const r = await payPasswordReply()
+  if (r.kind === 'answered') return { state: r.data ? 'set' : 'unset', told: false }
+  // a refusal cannot come (every readable code answers); a failure may have been told already
+  return { state: 'failed', told: r.kind === 'failed' && r.told }
 }
 
 /**

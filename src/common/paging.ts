@@ -2,7 +2,7 @@
 // Every end of a request is told: a page that could not be read says why (unless the member was
 // told already), the busy indicator goes off, and rows of another choice never stay on screen.
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
-import { asRecord, codeIs, msgOf, num } from '../types'
+import { asRecord, num } from '../types'
 import { onShow, ownPage, type PageInstance } from '../runtime'
 import { windowOf } from '../routes'
 import { noMore, uniToast } from './helpers'
@@ -27,7 +27,7 @@ interface CommonOptions {
   bottomDistance?: number
 }
 
-export interface PagedFetchOptions<T> extends CommonOptions {
+export interface PagedListOptions<T> extends CommonOptions {
   /** asks for one page, already read (`ask`, `callMain` or an area's endpoint function) */
   fetch: (page: number) => Promise<Reply>
   /** the rows of an answer's data; default data.data. Anything but an array is a failure. */
@@ -37,27 +37,6 @@ export interface PagedFetchOptions<T> extends CommonOptions {
   /** called after each page was applied */
   onPage?: (page: number, rows: T[], data: any) => void
 }
-
-/** @deprecated give `fetch` instead; kept only until every caller has moved. */
-export interface PagedLoadOptions<T> extends CommonOptions {
-  /**
-   * Sends the request for one page. Call `done` with the reply body, or `fail` when no reply
-   * came (the list then returns to 0 so the member can try again).
-   */
-  load: (page: number, done: (body: unknown) => void, fail: () => void) => void
-  /** rows of a reply body; default body.data.data */
-  rowsOf?: (body: any) => unknown
-  /** last page number of a reply body; default body.data.last_page */
-  lastPageOf?: (body: any) => unknown
-  /** whether the reply is a success; default code 1 */
-  accepted?: (body: any) => boolean
-  /** what to do with a refusal; default the failure state on a first load, else a toast of msg */
-  onRefused?: (body: any) => void
-  /** called after each page was applied */
-  onPage?: (page: number, rows: T[], body: any) => void
-}
-
-export type PagedListOptions<T> = PagedFetchOptions<T> | PagedLoadOptions<T>
 
 export interface PagedList<T> {
   rows: Ref<T[]>
@@ -83,15 +62,13 @@ export function applyPage<T>(rows: T[], page: number, newRows: T[], lastPage: un
   }
 }
 
-/** One page as the list reads it, whichever way it was asked for. */
+/** One page as the list reads it. */
 type PageOutcome =
   | { kind: 'rows'; rows: unknown[]; lastPage: unknown; arg: any }
   /** not read: `text` is what to tell ("" when the member was told already) */
   | { kind: 'unread'; text: string }
-  /** a refusal the page handles itself (old `onRefused`) */
-  | { kind: 'handled'; body: any }
 
-function fromFetch<T>(opts: PagedFetchOptions<T>): (page: number) => Promise<PageOutcome> {
+function fromFetch<T>(opts: PagedListOptions<T>): (page: number) => Promise<PageOutcome> {
   const rowsOf = opts.rows ?? ((d: any) => asRecord(d).data)
   const lastPageOf = opts.lastPage ?? ((d: any) => asRecord(d).last_page)
   return async (page) => {
@@ -109,30 +86,6 @@ function fromFetch<T>(opts: PagedFetchOptions<T>): (page: number) => Promise<Pag
   }
 }
 
-function fromLoad<T>(opts: PagedLoadOptions<T>): (page: number) => Promise<PageOutcome> {
-  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
-  const lastPageOf = opts.lastPageOf ?? ((b: any) => asRecord(asRecord(b).data).last_page)
-  const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
-  return (page) =>
-    new Promise((resolve) =>
-      opts.load(
-        page,
-        (body) => {
-          if (!accepted(body)) {
-            if (opts.onRefused) return resolve({ kind: 'handled', body })
-            // a success text ("ok") is no reason to show for a reply the page could not use
-            return resolve({ kind: 'unread', text: (codeIs(body, 1) ? '' : msgOf(body)) || LOAD_FAILED_TEXT })
-          }
-          const found = rowsOf(body)
-          if (!Array.isArray(found)) return resolve({ kind: 'unread', text: LOAD_FAILED_TEXT })
-          resolve({ kind: 'rows', rows: found, lastPage: lastPageOf(body), arg: body })
-        },
-        // the transport failure was told already
-        () => resolve({ kind: 'unread', text: '' }),
-      ),
-    )
-}
-
 /** Shows or hides a page's nav-bar busy indicator (none outside a page). */
 function navBusy(p: PageInstance | null, on: boolean) {
   if (p) p.navBusy = on
@@ -146,9 +99,6 @@ function keyOf(v: unknown): string {
   }
 }
 
-export function usePagedList<T = any>(opts: PagedFetchOptions<T>): PagedList<T>
-/** @deprecated give `fetch` instead */
-export function usePagedList<T = any>(opts: PagedLoadOptions<T>): PagedList<T>
 export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -157,7 +107,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const failed = ref(false)
   const failMsg = ref('')
   const owner = ownPage()
-  const ask = 'fetch' in opts ? fromFetch(opts) : fromLoad(opts)
+  const ask = fromFetch(opts)
   const choiceKey = () => (opts.choice ? keyOf(opts.choice()) : '')
   /** the choice the rows shown belong to */
   let shownChoice = choiceKey()
@@ -194,11 +144,6 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       if (busyFor === mine) busyOff()
       const drawnBefore = drawnCount()
       if (mine !== seq) return
-      if (out.kind === 'handled') {
-        loadingType.value = before === 2 && p <= 1 ? 2 : 0
-        ;(opts as PagedLoadOptions<T>).onRefused!(out.body)
-        return
-      }
       if (out.kind === 'unread') {
         loadingType.value = before === 2 && p <= 1 && rows.value.length ? 2 : 0
         if (p <= 1 && !rows.value.length) {

@@ -105,13 +105,3 @@ export function failText(r: Reply, fallback = LOAD_FAILED_TEXT): string {
 export function answerBody(r: Reply): Record<string, any> | null {
   return r.kind === 'answered' ? r.body : null
 }
-
-/**
- * @deprecated read replies with `readReply`; kept only until every caller has moved.
- * The body of an HTTP 2xx reply as received; of an HTTP error only the server's text.
- */
-export function replyBody(res: { statusCode: number; data: unknown }): unknown {
-  if (res.statusCode >= 200 && res.statusCode < 300) return res.data
-  const r = readReply(res)
-  return { code: null, msg: r.kind === 'failed' ? r.msg : '' }
-}

@@ -2,7 +2,13 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-const modules = import.meta.glob(['../pages/**/*.vue', '../pageMy/**/*.vue', '../pagesA/**/*.vue', '../redpage/**/*.vue'])
+// a page's own components/ are parts of it, not routes; the entry page is in the first load
+const ENTRY = '../pages/Shop/index/index.vue'
+const entry = import.meta.glob('../pages/Shop/index/index.vue', { eager: true })
+const modules: Record<string, () => Promise<any>> = {
+  ...import.meta.glob(['../pages/**/*.vue', '../pageMy/**/*.vue', '../pagesA/**/*.vue', '../redpage/**/*.vue', '!**/components/**', '!../pages/Shop/index/index.vue']),
+  [ENTRY]: () => Promise.resolve(entry[ENTRY]),
+}
 
 const loaded = new Map<string, Component>()
 const pending = new Set<Promise<unknown>>()

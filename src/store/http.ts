@@ -87,22 +87,6 @@ function dispatch(
   )
 }
 
-/**
- * A reply's body when the app can read it: HTTP 2xx and a JSON record that carries a code;
- * null for an HTTP error, a body that is not JSON or one without a code.
- */
-export function readableBody(res: { statusCode: number; data: unknown } | null | undefined): Record<string, any> | null {
-  if (!res || res.statusCode < 200 || res.statusCode >= 300) return null
-  const body = asRecord(res.data)
-  const code = body.code
-  return code === undefined || code === null || code === '' ? null : body
-}
-
-/** Promise form for code that prefers await; resolves null on -7 or no reply. */
-export function request(url: string, data: Record<string, any>, header: Record<string, string>, method: 'GET' | 'POST'): Promise<Reply | null> {
-  return new Promise((resolve) => urlRequest(url, data, header, method, resolve, () => resolve(null)))
-}
-
 export interface AskOptions extends ReadOptions {
   /** shows the loading overlay (default true), as `load` in the data does for urlRequest */
   overlay?: boolean
@@ -138,4 +122,25 @@ export function ask<T = any>(
       opts.quiet,
     ),
   )
+}
+
+/**
+ * One request sent straight to the platform, read by the reply reader: no app header, no loading
+ * overlay, no sign-out rule, no toast. No reply is a failure the member has not been told of yet.
+ * `body` turns a server's own envelope into `code`/`msg`/`data` before it is read.
+ */
+export async function askDirect<T = any>(
+  url: string,
+  data: Record<string, any>,
+  header: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
+  opts: ReadOptions & { body?: (data: unknown) => unknown } = {},
+): Promise<ReadReply<T>> {
+  let res: HttpResponse
+  try {
+    res = await platform.http.request({ url, data, header, method })
+  } catch {
+    return lostReply(false)
+  }
+  return readReply<T>(opts.body ? { statusCode: res.statusCode, data: opts.body(res.data) } : res, opts)
 }

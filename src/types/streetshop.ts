@@ -88,24 +88,3 @@ export function totalQuantity(o: unknown): number {
 
 /** Unix seconds as local "YYYY-MM-DD hh:mm:ss"; a value that is no number reads as "". */
 export const dateFormat = (seconds: unknown): string => formatUnixTime(seconds)
-
-/** Whether a list reply carries its data object (the list is used without testing the code). */
-export function hasDataObject(body: unknown): boolean {
-  const d = asRecord(body).data
-  return Boolean(d) && typeof d === 'object' && !Array.isArray(d)
-}
-
-/**
- * The body of a reply as a page may read it: HTTP 2xx with a JSON record gives the body; anything
- * else keeps only the server's text, so no data of an error page is ever taken for rows. A body
- * that says nothing reads "网络请求失败".
- */
-export function replyBody(res: { statusCode?: number; data: unknown } | null | undefined): unknown {
-  const failed = '网络请求失败'
-  if (!res) return { msg: failed }
-  const status = typeof res.statusCode === 'number' ? res.statusCode : 200
-  const body = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as Record<string, unknown>) : null
-  const msg = body && typeof body.msg === 'string' && body.msg ? body.msg : failed
-  if (status >= 200 && status < 300 && body) return body.data === undefined || body.data === null ? { ...body, msg } : body
-  return { msg }
-}

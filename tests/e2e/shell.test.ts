@@ -135,6 +135,53 @@ describe('the shell on a phone with insets', () => {
   }
 })
 
+/** Pages short enough to fit the screen, with their own header or ground: none may scroll. */
+const SHORT_PAGES: [string, string][] = [
+  ['search', '/pages/Shop/searchPage/searchPage'],
+  ['charging', '/pagesA/Zelor/charging/index'],
+  ['favourites', '/pageMy/My/collect/collect'],
+  ['red-packet-map', '/redpage/umap/umap'],
+  ['discover', '/pages/newfind/newfind'],
+  ['categories', '/pages/Shop/typeList/typeList'],
+  ['invite-code', '/pageMy/My/invitecode/invitecode'],
+  ['withdrawal-result', '/pageMy/My/Cash/CashResult'],
+  ['face-list', '/pagesA/Discern/index'],
+  ['face-upload', '/pagesA/Discern/uploadFace'],
+  ['face-invite', '/pagesA/Discern/inviteUser'],
+  ['smart-parking', '/pagesA/kaimen/smartParking/smartParking'],
+  ['parking-guide', '/pagesA/kaimen/smartParking/parking/parking'],
+  ['same-city-orders', '/pagesA/sameOrder/sameOrder'],
+]
+
+describe('page grounds and the home indicator', () => {
+  for (const [label, viewport] of [
+    ['390×844', PHONE],
+    ['430×932', TALL_PHONE],
+  ] as const) {
+    it(`at ${label} a short page neither scrolls by the safe area nor ends above the home indicator`, async () => {
+      await resetStandin()
+      const r = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
+      const page = await phone(viewport, '', r.data.authtoken)
+      const faults: string[] = []
+      for (const [name, url] of SHORT_PAGES) {
+        await (url.includes('typeList') ? tab(page, url) : go(page, url))
+        await calm(page)
+        const got = await page.evaluate(() => {
+          const shown = Array.from(document.querySelectorAll('.lv-page')).filter((p) => !p.matches('.lv-page-away, .lv-page-warm'))
+          const body = shown[shown.length - 1].querySelector<HTMLElement>('.lv-page-body')!
+          // just above the screen's bottom edge, under the home indicator: the page's own ground, not the frame's
+          const at = document.elementFromPoint(innerWidth / 2, innerHeight - 3)
+          return { scrolls: body.scrollHeight - body.clientHeight, bare: at === body || at === body.parentElement }
+        })
+        if (got.scrolls > 0) faults.push(`${name}: scrolls by ${got.scrolls}px`)
+        if (got.bare) faults.push(`${name}: the frame shows under the home indicator`)
+      }
+      await shot(page, `shell-${label}-grounds`)
+      expect(faults).toEqual([])
+    }, 120000)
+  }
+})
+
 /** The element at the centre of the first visible match belongs to it. */
 async function onTop(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((sel) => {

@@ -4,6 +4,7 @@ import { start, settle } from '../harness'
 import { baseApi, current, uniToast } from '../../src/common/helpers'
 import { checkSettingPayPassword, checkSettingPhone, convertTimeToFormat, formatLocation } from '../../src/common/util'
 import { usePagedList } from '../../src/common/paging'
+import { lostReply, readReply } from '../../src/common/reply'
 import { registerView } from '../../src/runtime/pages'
 import { joinUrl } from '../../src/config'
 import Modal from '../../src/components/modal/modal.vue'
@@ -106,10 +107,11 @@ describe('shared paging', () => {
     return defineComponent({
       setup() {
         const list = usePagedList<{ id: number }>({
-          load: (page, done, fail) => {
+          fetch: (page) => {
             const r = rowsOfPage(page)
-            if (r === 'fail') fail()
-            else if (r !== 'hang') Promise.resolve().then(() => done(r))
+            if (r === 'fail') return Promise.resolve(lostReply(true))
+            if (r === 'hang') return new Promise<never>(() => {})
+            return Promise.resolve().then(() => readReply({ statusCode: 200, data: r }))
           },
         })
         ;(globalThis as any).__list = list

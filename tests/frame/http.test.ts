@@ -5,6 +5,8 @@ import { registerView } from '../../src/runtime/pages'
 import { urlRequest } from '../../src/store/http'
 import { getCurrentPages } from '../../src/runtime'
 import * as api from '../../src/api'
+import { miniConfig } from '../../src/api/mall'
+import { hasPayPassword } from '../../src/api/account'
 
 // neutral routes with small views of the test's own, whatever the real pages do
 const BLANK = '/pageMy/My/store/info'
@@ -87,8 +89,8 @@ describe('api module', () => {
     const h = await start(BLANK)
     h.platform.http.on('/api/index/getXiaoChengXuConfig', { code: 1, data: { hongbao: 1 } })
     h.platform.http.on('/api/member/setPayPwd_status', { code: 200 })
-    api.xiaochengxuConfig(() => {})
-    api.userPayPassword(() => {})
+    void miniConfig()
+    void hasPayPassword()
     await settle()
     const cfg = h.platform.http.last('/api/index/getXiaoChengXuConfig')!
     expect(cfg.method).toBe('GET')
@@ -111,15 +113,14 @@ describe('api module', () => {
     vi.useFakeTimers()
     const h = await start(BLANK, { storage: { authtoken: 'tk' } })
     h.platform.http.on('/api/post/uploadImg', '\uFEFF{"code":1,"data":"/uploads/1.jpg"}')
-    const cb = vi.fn()
     h.platform.media.imageAnswers.push(null)
-    await api.chooseImages(0, cb)
+    expect(await api.chooseImages(0)).toBeNull()
     expect(h.platform.ui.loadingShown).toBe(false)
     expect(h.platform.media.chooseCalls[0].count).toBe(1)
-    await api.chooseImages(undefined, cb)
+    const r = await api.chooseImages()
     const up = h.platform.http.last('/api/post/uploadImg')!
     expect([up.name, up.header]).toEqual(['file', {}])
-    expect(cb).toHaveBeenCalledWith({ statusCode: 200, data: '\uFEFF{"code":1,"data":"/uploads/1.jpg"}' })
+    expect(r).toMatchObject({ kind: 'answered', data: '/uploads/1.jpg' })
     expect(h.platform.ui.loadingShown).toBe(true)
     await vi.advanceTimersByTimeAsync(300)
     expect(h.platform.ui.loadingShown).toBe(false)

@@ -9,7 +9,7 @@ import { latestReply } from '../../src/common/latest'
 import { canonicalAmount } from '../../src/common/amount'
 import { confirmPaid } from '../../src/common/payConfirm'
 import { hasPayPassword } from '../../src/common/balancePay'
-import { mainUrl, urlRequest } from '../../src/store/http'
+import { ask, mainUrl, urlRequest } from '../../src/store/http'
 import { joinUrl } from '../../src/config'
 import { registerView } from '../../src/runtime/pages'
 import LoadFailed from '../../src/components/LoadFailed/LoadFailed.vue'
@@ -19,11 +19,12 @@ const LIST = '/api/test/list'
 const ONE = '/api/test/one'
 const get = (path: string, data: Record<string, unknown>, done: (b: unknown) => void, fail: () => void) =>
   urlRequest(joinUrl(mainUrl(), path), data, {}, 'POST', (res) => done(res.data), fail)
+const read = (path: string, data: Record<string, unknown>) => ask(joinUrl(mainUrl(), path), data, {}, 'POST')
 
 // a small page: a paged list with its empty and failure states, as pages draw them
 const listPage = defineComponent({
   setup() {
-    const list = usePagedList<{ id: number }>({ load: (page, done, fail) => get(LIST, { page }, done, fail) })
+    const list = usePagedList<{ id: number }>({ fetch: (page) => read(LIST, { page }) })
     ;(globalThis as any).__list = list
     list.reload()
     return () =>
@@ -97,8 +98,8 @@ describe('failure is not data', () => {
       setup() {
         const shown = { v: '' }
         const load = useLoad({
-          load: (done, fail) => get(ONE, {}, done, fail),
-          apply: (b) => (shown.v = String(b.data.name)),
+          fetch: () => read(ONE, {}),
+          apply: (d) => (shown.v = String(d.name)),
         })
         ;(globalThis as any).__load = load
         load.run()

@@ -261,6 +261,12 @@ describe('order detail: paying', () => {
     ['a signing without text', (p: MemoryPlatform) => p.http.on('/api/order/payorder', { code: 0 }), ['支付失败']],
     ['a failed signing request', (p: MemoryPlatform) => p.http.failNext('/api/order/payorder'), ['支付失败']],
     [
+      'an HTTP 500 whose body says "签名成功"',
+      (p: MemoryPlatform) => p.http.on('/api/order/payorder', { code: 1, msg: '签名成功', data: PAY_PARAMS }, { status: 500 }),
+      ['支付失败'],
+    ],
+    ['a signing without its parameters', (p: MemoryPlatform) => p.http.on('/api/order/payorder', { code: 1, msg: '签名成功' }), ['支付失败']],
+    [
       'an app payment the device lacks',
       (p: MemoryPlatform) => (p.payment.pay = () => Promise.reject(new Error('微信支付在浏览器中不可用'))),
       ['支付失败'],

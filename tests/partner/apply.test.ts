@@ -211,7 +211,11 @@ describe('partner application pages', () => {
   it.each([
     [{ code: 0, msg: '该区域已有合伙人' }, '该区域已有合伙人'],
     [{ code: -7, msg: '请先登录' }, '请先登录'],
-  ])('a refusal %j shows its message and keeps the form and the sign-in', async (reply, toast) => {
+    // an HTTP error body is never a signing, and a success without its parameters pays nothing
+    [{ status: 500, body: { code: 1, msg: '签名成功', data: PAY } }, '网络请求失败'],
+    [{ status: 500, body: { code: 0, msg: '服务繁忙' } }, '服务繁忙'],
+    [{ code: 1, msg: '签名成功' }, '网络请求失败'],
+  ])('%j pays nothing, says why and keeps the form and the sign-in', async (reply, toast) => {
     const h = await open('applyArea', '?id=2&price=9', (p) => p.http.on(APPLY, reply))
     await h.type('.pa-id', '10002')
     await chooseFirstRegion(h)

@@ -11,7 +11,6 @@ import { cityOrderRecord, cityPayParams, cityUrl } from '@/api/community'
 import { tellReply } from '@/common/action'
 import { payByApp, platformCan } from '@/common/appPay'
 import { asRecord } from '@/types'
-import { CITY_OK } from '@/types/samecity'
 
 
 /** Settings of these pages; unset, they point at the stand-in. */
@@ -37,16 +36,6 @@ export const cityApi = cityUrl
 /** A fixed picture of these pages on the asset host. */
 export function asset(name: string): string {
   return joinUrl(citySettings().assetUrl, '/uploads/static/samecity/' + name)
-}
-
-export function cityOk(body: unknown): boolean {
-  const c = asRecord(body).code
-  return c !== undefined && c !== null && c !== '' && Number(c) === CITY_OK
-}
-
-export function descOf(body: unknown): string {
-  const d = asRecord(body).desc
-  return typeof d === 'string' ? d : typeof d === 'number' ? String(d) : ''
 }
 
 /** Any value as shown text: missing values show nothing. */

@@ -2,7 +2,7 @@
 import { canonicalAmount } from '@/common/amount'
 
 // the wallet's requests live with the account's
-export { walletLog as balanceLog, walletBalance as balanceOf, walletPost } from '@/api/account'
+export { walletLog as balanceLog, walletBalance as balanceOf } from '@/api/account'
 
 /** Whether a value is a balance as the server sends it: a plain decimal number or text. */
 export function isBalance(v: unknown): boolean {
