@@ -69,7 +69,8 @@ export function tellReply(r: Reply, successText?: string, failedText?: string): 
     if (successText) uniToast(successText)
     return true
   }
-  if (r.kind === 'refused') uniToast(r.msg || failedText || ACTION_FAILED_TEXT)
+  // a refusal carrying the success code (where another code is the answer) has a success text
+  if (r.kind === 'refused') uniToast(failText(r, failedText || ACTION_FAILED_TEXT))
   else uniToast(failText(r, failedText))
   return false
 }

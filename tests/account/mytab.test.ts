@@ -241,6 +241,30 @@ describe('my tab: the scanner', () => {
     expect(h.platform.ui.toasts.at(-1)).toBe('已绑定')
   })
 
+  it.each([
+    ['an answer', { code: 1, msg: '绑定成功' }, ['绑定成功']],
+    ['a refusal without text', { code: 0 }, ['操作失败，请重试']],
+    ['HTTP 500 whose body says code 1', { status: 500, body: { code: 1, msg: '绑定成功' } }, ['网络请求失败']],
+    ['no reply', { fail: true }, ['网络请求失败']],
+  ])('scans during a slow action send it once; %s is told and the scanner is free again', async (_n, reply, toasts) => {
+    const h = await signedIn()
+    let answer!: (v: unknown) => void
+    h.platform.http.on('/api/member/bindShop', () => new Promise((r) => (answer = r)))
+    for (let i = 0; i < 4; i++) {
+      h.platform.scan.answers.push('https://app.test/api/member/bindShop?id=5')
+      await h.tap('扫一扫')
+    }
+    expect(h.platform.http.sent('/api/member/bindShop')).toHaveLength(1)
+    answer(reply)
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    h.platform.http.on('/api/member/bindShop', { code: 0, msg: '已绑定' })
+    h.platform.scan.answers.splice(0)
+    h.platform.scan.answers.push('https://app.test/api/member/bindShop?id=5')
+    await h.tap('扫一扫')
+    expect(h.platform.http.sent('/api/member/bindShop')).toHaveLength(2)
+  })
+
   it('an action code the member declines sends nothing', async () => {
     const h = await signedIn()
     h.platform.ui.modalAnswers.push(false)

@@ -286,6 +286,39 @@ describe('platform sign-in', () => {
     expect(h.route()).toBe(SIGN_IN.slice(1))
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '授权失败' }, ['授权失败']],
+    ['HTTP 500', { status: 500, body: { code: 200, data: { authtoken: 'x' } } }, ['登录失败']],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, ['登录失败']],
+    ['no reply', { fail: true }, ['网络请求失败']],
+  ])('taps during a slow sign-in start nothing; %s is told and the button is free again', async (_n, reply, toasts) => {
+    vi.useFakeTimers()
+    const h = await atSignIn()
+    let answer!: (v: unknown) => void
+    h.platform.http.on('/api/login/loginOrRegister', () => new Promise((r) => (answer = r)))
+    h.platform.auth.answers.push({ authResult: { access_token: 'acc', openid: 'oid' } }, { authResult: { access_token: 'acc', openid: 'oid' } })
+    await tapWx(h)
+    await vi.advanceTimersByTimeAsync(1500)
+    for (let i = 0; i < 3; i++) await tapWx(h)
+    expect(h.platform.auth.calls).toBe(1)
+    expect(h.platform.http.sent('/api/login/loginOrRegister')).toHaveLength(1)
+    answer(reply)
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    expect(h.route()).toBe(SIGN_IN.slice(1))
+    h.platform.http.on('/api/login/loginOrRegister', { code: 0, msg: '授权失败' })
+    await tapWx(h)
+    expect(h.platform.http.sent('/api/login/loginOrRegister')).toHaveLength(2)
+  })
+
+  it('a platform login without its authorisation says the sign-in failed and sends nothing', async () => {
+    const h = await atSignIn()
+    h.platform.auth.answers.push({ authResult: { access_token: '', openid: '' } })
+    await tapWx(h)
+    expect(h.platform.ui.toasts).toEqual(['登录失败'])
+    expect(h.platform.http.sent('/api/login/loginOrRegister')).toHaveLength(0)
+  })
+
   it('says so plainly when the platform has no WeChat login', async () => {
     const h = await atSignIn()
     h.platform.auth.login = () => Promise.reject(new PlatformUnavailable('微信登录'))

@@ -150,6 +150,25 @@ describe('face page, photo', () => {
     expect((h.find('.fu-face-img') as HTMLImageElement).src).toBe(COM + '/uploads/f/1.jpg')
   })
 
+  it.each([
+    ['an answer', () => relayed, ['上传成功', '上传成功', '上传成功']],
+    ['no reply', () => ({ fail: true }), ['网络请求失败']],
+    ['an HTTP 500', () => ({ status: 500, body: relayed }), ['网络请求失败']],
+  ])('taps during a slow binding start no second photo; %s is told and the button is free again', async (_n, reply, toasts) => {
+    let answer!: (v: unknown) => void
+    const h = await uploading(JSON.stringify({ code: 10000, data: { image: '/uploads/f/1.jpg' } }), () => new Promise((r) => (answer = r)))
+    sockets(h)[0].open()
+    for (let i = 0; i < 4; i++) await h.tap('上传体验人脸识别')
+    expect(h.platform.media.chooseCalls).toHaveLength(1)
+    expect(h.platform.http.sent(BIND)).toHaveLength(1)
+    answer(reply())
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    h.platform.http.on(BIND, relayed)
+    await h.tap('上传体验人脸识别')
+    expect(h.platform.http.sent(BIND)).toHaveLength(2)
+  })
+
   it('frames wait for the socket to open, then each one sent says "上传成功"', async () => {
     const h = await uploading({ code: 10000, data: { image: '/u/2.jpg' } }, relayed)
     await h.tap('上传体验人脸识别')

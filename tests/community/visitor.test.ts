@@ -116,6 +116,32 @@ describe('visitor registration', () => {
     expect(h.platform.socket.tasks[0].sent).toEqual(['{"gate":1}', '{"gate":2}'])
   })
 
+  it('"完成" tapped while the photo uploads waits for it and sends its image once; an earlier photo\'s late answer is dropped', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const h = await openPage((p) => p.http.on(UPLOAD, () => new Promise((r) => answers.push(r))))
+    h.platform.socket.tasks[0].open()
+    await fill(h)
+    await h.tap('上传人脸照片')
+    await h.tap('上传人脸照片')
+    for (let i = 0; i < 4; i++) await h.tap('完成')
+    expect(h.platform.http.sent(REGISTER)).toHaveLength(0)
+    answers[1](JSON.stringify({ code: 10000, desc: '', data: { image: '/uploads/v/2.jpg' } }))
+    await h.settle()
+    answers[0](JSON.stringify({ code: 10000, desc: '', data: { image: '/uploads/v/1.jpg' } }))
+    await h.settle()
+    expect(h.platform.http.sent(REGISTER)).toHaveLength(1)
+    expect(h.platform.http.last(REGISTER)!.data.image).toBe('/uploads/v/2.jpg')
+    expect(h.platform.ui.toasts).toEqual(['登记成功'])
+  })
+
+  it('a refusal without desc still says it was not taken', async () => {
+    const h = await openPage((p) => p.http.on(REGISTER, { code: 0 }))
+    await fill(h)
+    await h.tap('上传人脸照片')
+    await h.tap('完成')
+    expect(h.platform.ui.toasts).toEqual(['操作失败，请重试'])
+  })
+
   it('the defaults send sex 0 and car_type 0; a reply without messages sends no frame', async () => {
     const h = await openPage((p) => p.http.on(REGISTER, { code: 0, desc: '访客已登记' }))
     h.platform.socket.tasks[0].open()

@@ -30,11 +30,14 @@ describe('useAction with tellReply: one request per action, released at every en
     ['a body that is not JSON', { status: 200, body: '<html>' }, false, ['网络请求失败']],
     ['no reply', { fail: true }, false, ['网络请求失败']],
     ['a sign-out (-7)', { code: -7 }, false, []],
-  ])('%s', async (_n, reply, answered, toasts) => {
+    // where 200 is the answer, a code 1 with its success text is no reason to show
+    ['a code-1 refusal where 200 is the answer', { code: 1, msg: '登录成功' }, false, [ACTION_FAILED_TEXT], 200],
+  ])('%s', async (_n, reply, answered, toasts, accept = 1) => {
     p.http.on('/api/x', reply as any)
     const a = useAction()
     let said: boolean | null = null
-    const tasks = [0, 1, 2, 3].map(() => a.run(async () => (said = tellReply(await send(), '已提交'))))
+    const go = () => ask(URL, {}, {}, 'POST', { shape: shapes.none, overlay: false, accept })
+    const tasks = [0, 1, 2, 3].map(() => a.run(async () => (said = tellReply(await go(), '已提交'))))
     expect(a.busy.value).toBe(true)
     await Promise.all(tasks)
     // four taps while it is out make one request

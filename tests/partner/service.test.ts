@@ -210,12 +210,12 @@ describe('service-merchant application', () => {
     expect(h.route()).toBe('pageMy/My/hezuo/service')
   })
 
-  it('a failed upload shows nothing and the send stops at the licence; "×" brings the add tile back', async () => {
+  it('a failed upload says so and the send stops at the licence; "×" brings the add tile back', async () => {
     const h = await open((p) => p.http.on(UPLOAD, JSON.stringify({ resultCode: 0, resultMsg: '文件过大' })))
     await fillForm(h)
     expect(h.all('.sv-tile-img')).toHaveLength(1)
     await send(h)
-    expect(h.platform.ui.toasts).toEqual(['请上传营业执照'])
+    expect(h.platform.ui.toasts).toEqual(['文件过大', '请上传营业执照'])
     h.platform.http.on(UPLOAD, JSON.stringify(ok({ img: '/uploads/licence/2.jpg' })))
     h.find('.sv-del').click()
     await h.settle()
@@ -225,6 +225,44 @@ describe('service-merchant application', () => {
     await h.settle()
     expect(h.all('.sv-tile-img')).toHaveLength(0)
     expect(h.all('.sv-add')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an answer', ok(null, '提交成功，请耐心等待审核'), ['提交成功，请耐心等待审核'], true],
+    ['a refusal', { resultCode: 0, resultMsg: '推荐人不存在' }, ['推荐人不存在'], false],
+    ['a refusal without text', { resultCode: 0 }, ['操作失败，请重试'], false],
+    ['HTTP 500 whose body says code 1', { status: 500, body: ok(null, '提交成功') }, ['网络请求失败'], false],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, ['网络请求失败'], false],
+    ['no reply', { fail: true }, ['网络请求失败'], false],
+  ])('four taps during a slow send make one application; %s ends told and with the button free unless it left', async (_n, reply, toasts, left) => {
+    let answer!: (v: unknown) => void
+    const h = await open((p) => p.http.on(SAVE, () => new Promise((r) => (answer = r))))
+    await fillForm(h)
+    for (let i = 0; i < 4; i++) await send(h)
+    expect(h.platform.http.sent(SAVE)).toHaveLength(1)
+    expect((h.find('.sv-btn') as HTMLButtonElement).disabled).toBe(true)
+    answer(reply)
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    if (left) return expect(h.route()).toBe('pageMy/My/hezuo/daili')
+    expect(h.route()).toBe('pageMy/My/hezuo/service')
+    expect((h.find('.sv-btn') as HTMLButtonElement).disabled).toBe(false)
+    h.platform.http.on(SAVE, ok(null, '提交成功'))
+    await send(h)
+    expect(h.platform.http.sent(SAVE)).toHaveLength(2)
+  })
+
+  it('a send tapped while the licence is uploading waits for it and carries its path', async () => {
+    let uploaded!: (v: unknown) => void
+    const h = await open((p) => p.http.on(UPLOAD, () => new Promise((r) => (uploaded = r))))
+    await fillForm(h)
+    for (let i = 0; i < 4; i++) await send(h)
+    expect(h.platform.http.sent(SAVE)).toHaveLength(0)
+    expect(h.platform.ui.toasts).toEqual([])
+    uploaded(JSON.stringify(ok({ img: '/uploads/licence/9.jpg' })))
+    await h.settle()
+    expect(h.platform.http.sent(SAVE)).toHaveLength(1)
+    expect(h.platform.http.last(SAVE)!.data.yyzzimg).toBe('/uploads/licence/9.jpg')
   })
 
   it('"修改信息重新提交" fills the form from the stored application and resends the same codes', async () => {

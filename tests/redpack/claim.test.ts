@@ -178,6 +178,42 @@ describe('claim page', () => {
   })
 })
 
+describe('claim page: a claim that got no readable reply', () => {
+  it.each([
+    ['no reply', { fail: true }, '网络请求失败'],
+    ['HTTP 500 whose body says code 1', { status: 500, body: { code: 1, msg: '领取成功' } }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, '网络请求失败'],
+  ])('%s says so and offers a retry; the retry claims once more and ends', async (_n, reply, text) => {
+    const h = await openClaim()
+    h.platform.http.on('/api/hongbao/receiveRedpack', reply)
+    h.platform.ui.modalAnswers.push(true, false)
+    let n = 0
+    const orig = h.platform.ui.modal.bind(h.platform.ui)
+    h.platform.ui.modal = async (o) => {
+      // the retry gets an answer
+      if (++n === 1) h.platform.http.on('/api/hongbao/receiveRedpack', { code: 1, msg: '领取成功' })
+      return orig(o)
+    }
+    await vi.advanceTimersByTimeAsync(8000)
+    await h.settle()
+    expect(h.platform.ui.modals.map((m) => [m.content, m.confirmText])).toEqual([[text, '重试']])
+    expect(claims(h)).toHaveLength(2)
+    expect(h.platform.ui.toasts.at(-1)).toBe('领取成功')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(claims(h)).toHaveLength(2)
+  })
+
+  it('a declined retry sends nothing more', async () => {
+    const h = await openClaim()
+    h.platform.http.on('/api/hongbao/receiveRedpack', { fail: true })
+    h.platform.ui.modalAnswers.push(false)
+    await vi.advanceTimersByTimeAsync(8000)
+    await h.settle()
+    expect(claims(h)).toHaveLength(1)
+    expect(h.platform.ui.modals).toHaveLength(1)
+  })
+})
+
 describe('detail page', () => {
   const openDetail = (over: Record<string, unknown> = {}) =>
     start('/pages/newfind/redpage', {

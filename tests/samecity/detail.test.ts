@@ -51,6 +51,17 @@ describe('shop detail', () => {
     expect(h.platform.ui.toasts).toEqual(['次数过多'])
   })
 
+  it('taps while the call count is out dial once', async () => {
+    let answer!: (v: unknown) => void
+    const h = await openDetail()
+    h.platform.http.on(C('/api/shop/saveStatis'), () => new Promise((r) => (answer = r)))
+    for (let i = 0; i < 4; i++) await h.tap('预约电话')
+    expect(h.platform.http.sent(C('/api/shop/saveStatis'))).toHaveLength(1)
+    answer(ok(null))
+    await h.settle()
+    expect(h.platform.system.calls).toEqual(['0571-86001001'])
+  })
+
   it.each([
     ['no goods', ok({ ...DETAIL, goods: [] }), 0, 2],
     ['no shop_detail', ok({ ...DETAIL, shop_detail: undefined }), 2, 0],

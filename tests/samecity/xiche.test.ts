@@ -202,6 +202,38 @@ describe('car-wash booking', () => {
     expect(h.route()).toBe('pagesA/samecity/xiche/xiche')
   })
 
+  it('"确定" tapped before the default address and the photo are in waits for both; a picked address is never replaced by a late default', async () => {
+    let book!: (v: unknown) => void
+    let photo!: (v: unknown) => void
+    const h = await openWash({ addresses: () => new Promise((r) => (book = r)) })
+    h.platform.http.on(C('/api/file/upload'), () => new Promise((r) => (photo = r)))
+    h.find('.cw-photo').click()
+    await h.settle()
+    h.platform.payment.outcomes.push('cancel')
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
+    book({ code: 1, data: [ADDR(2, 2)] })
+    await h.settle()
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
+    photo(JSON.stringify(ok({ id: 77 }, '上传成功')))
+    await h.settle()
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(1)
+    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data).toMatchObject({ addr_id: 2, attachment_id: 77 })
+
+    // a default that answers after the member picked an address leaves the picked one
+    let late!: (v: unknown) => void
+    const h2 = await openWash({ addresses: () => new Promise((r) => (late = r)) })
+    h2.find('.cw-addr').click()
+    await h2.settle()
+    const { getCurrentPages, navigateBack } = await import('../../src/runtime')
+    getCurrentPages().at(-1)!.channel.emit('acceptDataFromOpenedPage', { data: encodeURIComponent(JSON.stringify(ADDR(8, 1, '王五'))) })
+    await navigateBack()
+    await h2.settle()
+    late({ code: 1, data: [ADDR(2, 2, '陈青')] })
+    await h2.settle()
+    expect(h2.text()).toContain('姓名：王五')
+  })
+
   it('a second tap while the order is being created does nothing; after a cancelled payment a new order is made', async () => {
     let answer: (v: unknown) => void = () => {}
     const h = await openWash({ create: () => new Promise((r) => (answer = r)) })

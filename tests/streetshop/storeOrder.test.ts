@@ -240,6 +240,8 @@ describe('street-shop order list: cancel and refresh', () => {
   it.each([
     [{ code: 1, msg: '订单已取消' }, '订单已取消'],
     [{ code: 0, msg: '该订单不能取消' }, '该订单不能取消'],
+    // a refusal without text still says it was not done
+    [{ code: 0 }, '操作失败，请重试'],
   ])('confirmed, sends the order id, shows the server text and reloads the tab from page 1', async (reply, toast) => {
     const h = await openList({ before: (p) => p.http.on('/api/guangjie/cancelorder', reply) })
     await h.tap('待付款')
@@ -248,6 +250,26 @@ describe('street-shop order list: cancel and refresh', () => {
     expect(h.platform.ui.toasts).toEqual([toast])
     expect(lists(h).at(-1)).toEqual({ order_status: 20, page: 1 })
     expect(lists(h)).toHaveLength(3)
+  })
+
+  it.each([
+    ['an answer', { code: 1, msg: '订单已取消' }, ['订单已取消'], 3],
+    ['no reply', { fail: true }, ['网络请求失败'], 2],
+    ['HTTP 500', { status: 500, body: { code: 1, msg: '订单已取消' } }, ['网络请求失败'], 2],
+  ])('taps during a slow cancel send one; %s lets the next cancel go', async (_n, reply, toasts, listed) => {
+    let answer!: (v: unknown) => void
+    const h = await openList({ before: (p) => p.http.on('/api/guangjie/cancelorder', () => new Promise((r) => (answer = r))) })
+    await h.tap('待付款')
+    for (let i = 0; i < 4; i++) await h.tap('取消订单')
+    expect(h.platform.http.sent('/api/guangjie/cancelorder')).toHaveLength(1)
+    expect(h.platform.ui.modals).toHaveLength(1)
+    answer(reply)
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(toasts)
+    expect(lists(h)).toHaveLength(listed)
+    h.platform.http.on('/api/guangjie/cancelorder', { code: 1, msg: '订单已取消' })
+    await h.tap('取消订单')
+    expect(h.platform.http.sent('/api/guangjie/cancelorder')).toHaveLength(2)
   })
 
   it('"handleFun" reloads the current tab once, and again only after the list was shown again', async () => {

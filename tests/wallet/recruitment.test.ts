@@ -110,16 +110,21 @@ describe('pickup-point leader form', () => {
     expect(h.platform.http.sent('/api/member/leaderApply')).toHaveLength(2)
   })
 
-  it('a refused application shows the reason and keeps the form', async () => {
-    const h = await openForm((p) => p.http.on('/api/member/leaderApply', { code: 0, msg: '您已提交过申请，请耐心等待审核' }))
+  it.each([
+    [{ code: 0, msg: '您已提交过申请，请耐心等待审核' }, '您已提交过申请，请耐心等待审核'],
+    [{ code: 0 }, '操作失败，请重试'],
+    [{ status: 500, body: { code: 1, msg: '申请成功' } }, '网络请求失败'],
+  ])('a refused or failed application (%j) says so and keeps the form', async (reply, toast) => {
+    const h = await openForm((p) => p.http.on('/api/member/leaderApply', reply))
     await choosePlace(h)
     await fill(h, { name: '王五', phone: '13800000009' })
     vi.useFakeTimers()
     await submit(h)
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
-    expect(h.platform.ui.toasts).toEqual(['您已提交过申请，请耐心等待审核'])
+    expect(h.platform.ui.toasts).toEqual([toast])
     expect(h.route()).toBe('pages/Shop/index/recruitment')
+    expect((h.find('.rc-btn') as HTMLButtonElement).disabled).toBe(false)
     expect(inputs(h)[2].value).toBe('王五')
   })
 

@@ -49,7 +49,7 @@ export function useSignInForm() {
   })
 
   function formSubmit() {
-    if (sending.value) return
+    if (sending.value || action.closed.value) return
     const typedPhone = phone.value
     if (!typedPhone) return uniToast('手机号不能为空')
     if (!pwd.value) return uniToast('密码不能为空')
@@ -57,6 +57,8 @@ export function useSignInForm() {
     const typedPwd = pwd.value
     return action.run(async () => {
       if (!(await passwordSignInTold(typedPhone, typedPwd))) return
+      // signed in: the form is leaving and sends no other
+      action.close()
       // the sign-in stands even when this device cannot keep the account
       let kept = true
       try {

@@ -4,8 +4,7 @@ import { platform } from '@/platform'
 import { navigateTo, pageUrl } from '@/runtime'
 import { scannedAction } from '@/api/mall'
 import { mainUrl } from '@/store/http'
-import { uniToast } from '@/common/helpers'
-import { failText } from '@/common/reply'
+import { tellReply, useAction } from '@/common/action'
 
 export type ScanKind =
   | { kind: 'payment'; id: string }
@@ -35,7 +34,14 @@ export function classifyScan(text: string, main: string): ScanKind {
   return { kind: 'ignored' }
 }
 
-export async function scanCode(): Promise<void> {
+// one scanned action at a time: a code scanned again while the first is out submits nothing twice
+const scanning = useAction()
+
+export function scanCode(): Promise<void> {
+  return scanning.run(scanOnce)
+}
+
+async function scanOnce(): Promise<void> {
   let text: string | null
   try {
     text = await platform.scan.scan()
@@ -60,5 +66,5 @@ export async function scanCode(): Promise<void> {
   if (!confirm) return
   // the server's text whatever its code; an HTTP error or no reply says it failed
   const r = await scannedAction(k.url)
-  uniToast(r.kind === 'failed' ? failText(r) : r.msg)
+  tellReply(r, r.kind === 'answered' ? r.msg : '')
 }
