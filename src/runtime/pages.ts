@@ -2,22 +2,36 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-const modules = import.meta.glob(['../pages/**/*.vue', '../pageMy/**/*.vue', '../pagesA/**/*.vue', '../redpage/**/*.vue'])
+// the table of loaders comes when a view not yet loaded is first asked for
+let modules: Record<string, () => Promise<any>> | null = null
+let table: Promise<void> | null = null
+const loadTable = () =>
+  (table ??= import('./viewTable').then((m) => {
+    modules = m.loaders
+  }))
 
 const loaded = new Map<string, Component>()
 const pending = new Set<Promise<unknown>>()
 
 function loaderOf(route: string): (() => Promise<any>) | undefined {
-  return modules['../' + route + '.vue']
+  return modules?.['../' + route + '.vue']
 }
 
-export function hasView(route: string): boolean {
-  return Boolean(loaderOf(route))
+/** Whether a route has no view of its own; unknown (false) until the table has come. */
+function surelyNone(route: string): boolean {
+  return modules !== null && !loaderOf(route)
+}
+
+/** A view that came with the first load (the entry page's). */
+export function viewLoaded(route: string, view: Component): void {
+  loaded.set(route.replace(/^\//, ''), markRaw(view))
 }
 
 /** Loads a route's view now, so that opening it later draws at once. */
 export async function preloadPage(route: string): Promise<void> {
   const r = route.replace(/^\//, '')
+  if (loaded.has(r)) return
+  await loadTable()
   const loader = loaderOf(r)
   if (!loader || loaded.has(r)) return
   const p = loader().then((m) => {
@@ -47,11 +61,10 @@ export function viewOf(route: string): Component {
   if (o) return o
   const hit = loaded.get(route)
   if (hit) return hit
-  const loader = loaderOf(route)
-  if (!loader) return Placeholder
+  if (surelyNone(route)) return Placeholder
   const c = markRaw(
     defineAsyncComponent(() => {
-      const p = preloadPage(route).then(() => loaded.get(route)!)
+      const p = preloadPage(route).then(() => loaded.get(route) ?? Placeholder)
       return p
     }),
   )
@@ -62,6 +75,7 @@ export function viewOf(route: string): Component {
 export function loadedView(route: string): Component | null {
   const o = overrides.get(route)
   if (o) return o
-  if (!loaderOf(route)) return Placeholder
-  return loaded.get(route) ?? null
+  const hit = loaded.get(route)
+  if (hit) return hit
+  return surelyNone(route) ? Placeholder : null
 }

@@ -4,6 +4,7 @@
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { xiaochengxuConfig } from '@/api'
+import { firstScreenDrawn } from '@/common/firstScreen'
 
 export type Send = (done: (res: Reply) => void, fail: () => void) => void
 
@@ -73,9 +74,7 @@ export function forgetEarly(): void {
   early.clear()
 }
 
-let drawnResolve: () => void = () => {}
-/** Settles once the home has drawn its first screen, or decided not to draw it. */
-export const homeDrawn = new Promise<void>((r) => (drawnResolve = r))
+/** The home has drawn its first screen, or decided not to draw it. */
 export function markHomeDrawn(): void {
-  drawnResolve()
+  firstScreenDrawn()
 }

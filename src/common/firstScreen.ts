@@ -1,0 +1,55 @@
+// Pictures come in the order the shopper sees them: the first screen's first pictures (its first
+// tiles, the banner's first slide) alone, then the rest of the screen and what lies below it. The
+// code of other pages waits for them too, so that nothing else shares the network meanwhile.
+// Only a start on the mall home holds the others back; everywhere else pictures load as they near
+// the screen.
+import { ref } from 'vue'
+
+/** At most this long after the first screen was drawn the other pictures wait for the first ones. */
+const FIRST_PICTURES_CAP_MS = 2500
+
+/** false while the first pictures are awaited */
+export const picturesOpen = ref(true)
+
+let openResolve: () => void = () => {}
+const opened = new Promise<void>((r) => (openResolve = r))
+
+let held = false
+let waiting = 0
+let drawn = false
+
+function open(): void {
+  picturesOpen.value = true
+  openResolve()
+}
+
+/** The app starts on a screen whose first pictures come before all others. */
+export function holdPictures(): void {
+  held = true
+  picturesOpen.value = false
+}
+
+/** Settles when the other pictures may load (at once when nothing holds them). */
+export function firstPicturesShown(): Promise<void> {
+  return held ? opened : Promise.resolve()
+}
+
+/** A first picture is on its way; the returned function says it has shown or failed (once). */
+export function firstPicture(): () => void {
+  if (picturesOpen.value) return () => {}
+  waiting++
+  let settled = false
+  return () => {
+    if (settled) return
+    settled = true
+    if (--waiting === 0 && drawn) open()
+  }
+}
+
+/** The first screen has been drawn (or will not be): its first pictures are all known. */
+export function firstScreenDrawn(): void {
+  if (!held || drawn) return
+  drawn = true
+  if (waiting === 0) open()
+  else setTimeout(open, FIRST_PICTURES_CAP_MS)
+}
