@@ -37,6 +37,7 @@ export function onLaunch(firstScreen: Promise<void> = Promise.resolve()): void {
       ...NEXT_PAGES.map((r) => () => preloadPage(r)),
       // a tile opens the product page far more often than anything else: one is drawn ahead
       () => keepWarm(PRODUCT_PAGE, idle),
+      () => import('./components/modal/modal.vue'),
       // the product detail's cleaner is slow on its first use only
       () => import('./common/sanitize').then((m) => m.sanitizerEngine()),
     ]),

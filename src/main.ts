@@ -7,7 +7,10 @@ import { onLaunch } from './launch'
 import HomeView from './pages/Shop/index/index.vue'
 import { viewLoaded } from './runtime/pages'
 import { startHomeRequests } from './pages/Shop/index/first'
-import { firstPicturesShown, holdPictures } from './common/firstScreen'
+import { firstPicturesShown, holdPictures, whenFirstScreenDrawn } from './common/firstScreen'
+
+/** The longest the launch screen covers a first screen that is late. */
+const LAUNCH_CAP_MS = 4000
 
 installPlatform(createBrowserPlatform())
 const { app } = createLumivarApp()
@@ -23,6 +26,10 @@ if (route === home || !findRoute(route)) {
   holdPictures()
 }
 app.mount('#app')
+// the launch screen stays until the first screen replaces it (at most a few seconds after the start)
+const dropLaunch = () => document.getElementById('lv-launch')?.remove()
+void whenFirstScreenDrawn().then(dropLaunch)
+setTimeout(dropLaunch, LAUNCH_CAP_MS)
 platform.nav.onBack(() => runtime.pressBack('backbutton'))
 onLaunch(firstPicturesShown())
 void runtime.preloadPage(home).then(() => runtime.startAt(address))

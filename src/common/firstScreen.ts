@@ -14,6 +14,9 @@ export const picturesOpen = ref(true)
 let openResolve: () => void = () => {}
 const opened = new Promise<void>((r) => (openResolve = r))
 
+let drawnResolve: () => void = () => {}
+const drawnOnce = new Promise<void>((r) => (drawnResolve = r))
+
 let held = false
 let waiting = 0
 let drawn = false
@@ -34,6 +37,11 @@ export function firstPicturesShown(): Promise<void> {
   return held ? opened : Promise.resolve()
 }
 
+/** Settles when the first screen has been drawn (at once when nothing waits for it). */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return held ? drawnOnce : Promise.resolve()
+}
+
 /** A first picture is on its way; the returned function says it has shown or failed (once). */
 export function firstPicture(): () => void {
   if (picturesOpen.value) return () => {}
@@ -50,6 +58,7 @@ export function firstPicture(): () => void {
 export function firstScreenDrawn(): void {
   if (!held || drawn) return
   drawn = true
+  drawnResolve()
   if (waiting === 0) open()
   else setTimeout(open, FIRST_PICTURES_CAP_MS)
 }

@@ -6,12 +6,12 @@ import { browserFiles, memoryFiles, type FileService, type MemoryFiles } from '.
 import { browserHttp, memoryHttp, type HttpService, type MemoryHttp } from './http'
 import { browserInstall, memoryInstall, type InstallService, type MemoryInstall } from './install'
 import { browserLocation, memoryLocation, type LocationService, type MemoryLocation } from './location'
-import { browserMedia, memoryMedia, type MediaService, type MemoryMedia } from './media'
+import { memoryMedia, type MediaService, type MemoryMedia } from './media'
 import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
 import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
 import { memoryScan, type MemoryScan, type ScanService } from './scan'
 import { browserApps, memoryApps, type AppsService, type MemoryApps } from './apps'
-import { browserSocket, memorySocket, type MemorySocket, type SocketService } from './socket'
+import { memorySocket, type MemorySocket, type SocketService, type SocketTask } from './socket'
 import { browserShare, memoryShare, type MemoryShare, type ShareService } from './share'
 import {
   browserSecureStorage,
@@ -77,7 +77,7 @@ export function createBrowserPlatform(): Platform {
   const files = browserFiles()
   const ui = browserUi()
   const system = browserSystem()
-  const media = browserMedia(files)
+  const media = lazyMedia(files)
   const http = browserHttp()
   return {
     http,
@@ -96,9 +96,69 @@ export function createBrowserPlatform(): Platform {
     capture: lazyCapture(),
     install: browserInstall(),
     location: browserLocation(),
-    socket: browserSocket(),
+    socket: lazySocket(),
     apps: browserApps(),
   }
+}
+
+function lazyMedia(files: FileService): MediaService {
+  const media = onFirstUse(() => import('./media-browser').then((m) => m.browserMedia(files)))
+  return {
+    chooseImage: (opts) => media().then((m) => m.chooseImage(opts)),
+    chooseVideo: (opts) => media().then((m) => m.chooseVideo(opts)),
+    previewImage: (opts) => void media().then((m) => m.previewImage(opts)),
+  }
+}
+
+/** A connection handed out at once; it opens once the browser's socket code has come. */
+function lazySocket(): SocketService {
+  const sockets = onFirstUse(() => import('./socket-browser').then((m) => m.browserSocket()))
+  return {
+    connect(url) {
+      let task: SocketTask | null = null
+      let closed = false
+      const handlers: ((t: SocketTask) => void)[] = []
+      const on = (fn: (t: SocketTask) => void) => (task ? fn(task) : handlers.push(fn))
+      void sockets().then(
+        (s) => {
+          if (closed) return
+          task = s.connect(url)
+          for (const fn of handlers.splice(0)) fn(task)
+        },
+        () => {
+          // the code could not be loaded: the connection fails as one that never opened
+          closed = true
+          for (const fn of handlers.splice(0)) fn(failedTask)
+        },
+      )
+      return {
+        send(d) {
+          if (!task) throw new Error('sendSocketMessage:fail socket not open')
+          task.send(d)
+        },
+        close() {
+          closed = true
+          task?.close()
+        },
+        onOpen: (f) => on((t) => t.onOpen(f)),
+        onMessage: (f) => on((t) => t.onMessage(f)),
+        onError: (f) => on((t) => t.onError(f)),
+        onClose: (f) => on((t) => t.onClose(f)),
+      }
+    },
+  }
+}
+
+/** What a connection whose code never came answers: an error, then its close. */
+const failedTask: SocketTask = {
+  send() {
+    throw new Error('sendSocketMessage:fail socket not open')
+  },
+  close() {},
+  onOpen() {},
+  onMessage() {},
+  onError: (f) => queueMicrotask(() => f('socket error')),
+  onClose: (f) => queueMicrotask(f),
 }
 
 function lazyScan(media: MediaService): ScanService {

@@ -1,6 +1,6 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
-// fields, so that the page draws at once, and the detail request, sent right after that first
-// frame so that it runs beside the loading of the page's code.
+// fields, so that the page draws at once, and the detail request, sent at the tap so that it runs
+// beside the drawing of the page and the loading of its code.
 import { joinUrl } from '@/config'
 import { mainUrl, urlRequest, type Reply } from '@/store/http'
 import { token } from '@/common/session'
@@ -32,32 +32,41 @@ interface HandOver {
   failed?: boolean
   waiter?: { done: (res: Reply) => void; fail: () => void }
   taken: boolean
+  /** the tap's frame has been drawn */
+  drawn: boolean
+  /** what waits for that frame */
+  afterDrawn: (() => void)[]
 }
 
 let handover: HandOver | null = null
 
 /**
- * At a tap on a tile: keeps its fields, and sends the detail request once the tap's frame has
- * been drawn and nothing else waits. Sending takes the main thread a few milliseconds that the
- * frame, or a touch right after it, would otherwise wait for; its reply could not be shown before
- * that frame anyway, and the page's code, when it still has to come, loads meanwhile.
+ * At a tap on a tile: keeps its fields and sends the detail request at once, so that on a slow
+ * network the reply is on its way while the page draws. A reply that comes before the tap's frame
+ * has been drawn (a near server) reaches the page only after that frame: taking it in would hold
+ * back the frame that shows the tile's fields.
  */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
-  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
+  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false, drawn: false, afterDrawn: [] }
   handover = h
-  afterNextFrameIdle(() =>
-    requestDetail(
-      goodsId,
-      h.modularId,
-      (res) => {
+  const whenDrawn = (fn: () => void) => (h.drawn ? fn() : h.afterDrawn.push(fn))
+  afterNextFrameIdle(() => {
+    h.drawn = true
+    for (const fn of h.afterDrawn.splice(0)) fn()
+  })
+  requestDetail(
+    goodsId,
+    h.modularId,
+    (res) =>
+      whenDrawn(() => {
         if (h.waiter) h.waiter.done(res)
         else h.res = res
-      },
-      () => {
+      }),
+    () =>
+      whenDrawn(() => {
         if (h.waiter) h.waiter.fail()
         else h.failed = true
-      },
-    ),
+      }),
   )
 }
 
