@@ -1,5 +1,4 @@
 // Web-socket connections (the property server's).
-import { appSettings } from '../routes'
 
 export interface SocketTask {
   /** sends one text frame; throws when the connection is not open */
