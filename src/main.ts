@@ -21,7 +21,8 @@ viewLoaded(home, HomeView)
 // starting on the mall home: its first requests leave as this script ends, side by side, before
 // the view has drawn anything. Not from the script's own top level: a stack taken there (by an
 // error or a debugger's request log) makes the engine read the whole entry script again.
-if (route === home || !findRoute(route)) {
+const onHome = route === home || !findRoute(route)
+if (onHome) {
   queueMicrotask(startHomeRequests)
   holdPictures()
 }
@@ -31,6 +32,6 @@ const dropLaunch = () => document.getElementById('lv-launch')?.remove()
 void whenFirstScreenDrawn().then(dropLaunch)
 setTimeout(dropLaunch, LAUNCH_CAP_MS)
 platform.nav.onBack(() => runtime.pressBack('backbutton'))
-onLaunch(firstPicturesShown())
+onLaunch(onHome ? firstPicturesShown() : undefined)
 void runtime.preloadPage(home).then(() => runtime.startAt(address))
 exposeForTests({ ...runtime })
