@@ -3,6 +3,7 @@ import { createLumivarApp } from './app'
 import * as runtime from './runtime'
 import { appSettings, findRoute } from './routes'
 import { onLaunch } from './launch'
+import { installTokenRule } from './common/trust'
 // the entry page's view comes with the first load, not after it
 import HomeView from './pages/Shop/index/index.vue'
 import { viewLoaded } from './runtime/pages'
@@ -13,6 +14,7 @@ import { firstPicturesShown, holdPictures, whenFirstScreenDrawn } from './common
 const LAUNCH_CAP_MS = 4000
 
 installPlatform(createBrowserPlatform())
+installTokenRule()
 const { app } = createLumivarApp()
 const address = platform.nav.current()
 const { route } = runtime.parseAddress(address || '/')

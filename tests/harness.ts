@@ -3,6 +3,7 @@
 import { nextTick, type App as VueApp } from 'vue'
 import { createLumivarApp } from '../src/app'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
+import { installTokenRule } from '../src/common/trust'
 import { useStore } from '../src/store'
 import { getCurrentPages, navigateTo, pagesSettled, preloadPage, reLaunch, switchTab } from '../src/runtime'
 import { call, pressBack, resetStack, stack, tabPages, top, warmPages } from '../src/runtime/stack'
@@ -78,6 +79,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
   teardown()
   const platform = createMemoryPlatform()
   installPlatform(platform)
+  installTokenRule(platform)
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
   opts.before?.(platform)
   platform.nav.onBack(() => pressBack('backbutton'))

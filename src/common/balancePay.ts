@@ -5,16 +5,21 @@
 import { ref, type Ref } from 'vue'
 import { userPayPassword } from '../api'
 import { joinUrl } from '../config'
-import { mainUrl, readableBody, urlRequest } from '../store/http'
+import { ask, mainUrl, readableBody } from '../store/http'
 import { token, tokenHeader } from './session'
 import { uniToast } from './helpers'
 import { codeIs, msgOf } from '../types'
+import { useAction } from './action'
+import { settleLost, type PaidCheck, type Settled } from './payConfirm'
+import { shapes } from './reply'
 
 export const SET_PAY_PASSWORD_PAGE = '/pageMy/My/Set-payment-password/Set-payment-password'
 export const PAY_SUCCESS_PAGE = '/pageMy/My/pay-popup/Pay_success'
 export const NO_PAY_PASSWORD_TEXT = '支付密码未设置，现在去'
 export const PAY_FAILED_TEXT = '支付失败'
 export const PAY_CHECK_FAILED_TEXT = '支付密码查询失败，请重试'
+/** The reply that opened a payment names no amount the keypad could ask for. */
+export const AMOUNT_UNREAD_TEXT = '订单金额读取失败，请重试'
 
 /** What the keypad component offers through its reference. */
 export interface KeypadHandle {
@@ -59,6 +64,12 @@ export function money2(v: number): string {
   return (Math.round(n * 100 + (n >= 0 ? 1e-6 : -1e-6)) / 100).toFixed(2)
 }
 
+/** An amount a reply named: a number above 0, or a text that reads as one. */
+export function isFigure(v: unknown): v is string | number {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) && Number(v) > 0
+}
+
 export interface BalancePayOptions {
   /** the pay endpoint on the main server; default the mall order payment */
   endpoint?: string
@@ -75,6 +86,13 @@ export interface BalancePayOptions {
    * by default it stays open with its digits
    */
   closeOnRefusal?: boolean
+  /**
+   * reads once whether the payment of these fields went through: a pay request that got no
+   * readable reply is settled with it before the member is told anything
+   */
+  check?: (fields: Record<string, unknown>) => Promise<PaidCheck>
+  /** the server could not say whether a lost payment went through and the member closed the dialog */
+  onUnknown?: (fields: Record<string, unknown>) => void
 }
 
 export interface BalancePay {
@@ -98,9 +116,13 @@ export interface BalancePay {
    */
   checkPassword(): Promise<boolean>
   /** checks the pay password, then opens the keypad for the amount; whether it opened */
-  start(amount: string | number, fields: Record<string, unknown>): Promise<boolean>
-  /** clears the keypad and shows it for an amount; `fields` go beside the password */
-  open(amount: string | number, fields: Record<string, unknown>): void
+  start(amount: unknown, fields: Record<string, unknown>): Promise<boolean>
+  /**
+   * clears the keypad and shows it for an amount; `fields` go beside the password. An amount that
+   * is no figure above 0 (a reply without it) opens nothing: the member is told the order could
+   * not be read. Whether it opened.
+   */
+  open(amount: unknown, fields: Record<string, unknown>): boolean
   /** the keypad's close control */
   close(): void
   /** the keypad's six digits */
@@ -112,7 +134,8 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
   const money = ref<string | number>('0.00')
   const title = ref(opts.title ?? '支付金额')
   const keyboard = ref<KeypadHandle | null>(null)
-  const paying = ref(false)
+  const action = useAction()
+  const paying = action.busy
   const checking = ref(false)
   const needPassword = ref(false)
   let fields: Record<string, unknown> | null = null
@@ -125,13 +148,16 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     show.value = false
   }
 
-  function open(amount: string | number, f: Record<string, unknown>) {
+  function open(amount: unknown, f: Record<string, unknown>): boolean {
+    if (!isFigure(amount)) {
+      uniToast(AMOUNT_UNREAD_TEXT)
+      return false
+    }
     fields = { ...f }
-    // a request that never answered (signed out meanwhile) must not lock the keypad for good
-    paying.value = false
     keyboard.value?.clear()
     money.value = amount
     show.value = true
+    return true
   }
 
   async function checkPassword(): Promise<boolean> {
@@ -158,39 +184,51 @@ export function useBalancePay(opts: BalancePayOptions): BalancePay {
     checkPassword,
     async start(amount, f) {
       if (!(await checkPassword())) return false
-      open(amount, f)
-      return true
+      return open(amount, f)
     },
     open,
     close: hide,
     submit(paypwd) {
-      if (paying.value || !fields || !show.value) return
-      paying.value = true
+      if (action.busy.value || !fields || !show.value) return
       const extra = fields
-      urlRequest(
-        joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'),
-        { paypwd: String(paypwd), ...extra },
-        tokenHeader(),
-        'POST',
-        (res) => {
-          paying.value = false
-          const body = readableBody(res)
-          if (body && accepted(body)) {
+      void action.run(async () => {
+        const r = await ask(joinUrl(mainUrl(), opts.endpoint ?? '/api/order/zelorPay'), { paypwd: String(paypwd), ...extra }, tokenHeader(), 'POST', {
+          accept: [],
+          shape: shapes.none,
+          // a lost reply is settled below before anything is said
+          quiet: !!opts.check,
+        })
+        // any readable record is answered or refused by the page's rule, `accepted`
+        if (r.kind !== 'failed') {
+          if (accepted(r.body)) {
             hide()
-            opts.onPaid(body, { ...extra })
+            opts.onPaid(r.body, { ...extra })
             return
           }
           // otherwise a refusal leaves the keypad open with its digits: deleting one and typing
           // another pays again
           if (opts.closeOnRefusal) hide()
-          onRefused(body ?? res.data)
-        },
-        () => {
-          paying.value = false
-          // no reply leaves the keypad as it was, unless the member was signed out meanwhile
+          onRefused(r.body)
+          return
+        }
+        if (r.kind === 'failed' && r.told && !r.lost) {
+          // signed out (-7): nothing was paid
+          hide()
+          return
+        }
+        if (!opts.check) {
+          if (!r.told) uniToast(r.msg || (r.lost ? '网络请求失败' : PAY_FAILED_TEXT))
           if (!token()) hide()
-        },
-      )
+          return
+        }
+        // no readable reply: the server may have taken the money, so it is asked before anything is said
+        hide()
+        const check = opts.check
+        const settled: Settled = await settleLost({ check: () => check({ ...extra }) })
+        if (settled === 'paid') opts.onPaid({}, { ...extra })
+        else if (settled === 'unpaid') uniToast(PAY_FAILED_TEXT)
+        else opts.onUnknown?.({ ...extra })
+      })
     },
   }
 }

@@ -4,9 +4,17 @@
 import { ref, type Ref } from 'vue'
 import { asRecord, codeIs, msgOf } from '../types'
 import { uniToast } from './helpers'
-import { LOAD_FAILED_TEXT } from './paging'
+import { failText, LOAD_FAILED_TEXT, type Reply } from './reply'
 
-export interface LoadOptions {
+export interface FetchLoadOptions {
+  /** asks for the data, already read (`ask`, `callMain` or an area's endpoint function) */
+  fetch: () => Promise<Reply>
+  /** puts an answer on the page: its data, and the whole body for the odd field beside it */
+  apply: (data: any, body: Record<string, any>) => void
+}
+
+/** @deprecated give `fetch` instead; kept only until every caller has moved. */
+export interface CallbackLoadOptions {
   /** sends the request: `done` with the reply body, `fail` when no reply came */
   load: (done: (body: unknown) => void, fail: () => void) => void
   /** whether a body holds what the page needs; default code 1 with a `data` field */
@@ -16,6 +24,8 @@ export interface LoadOptions {
   /** the text for a body that was not accepted; default its msg, or "网络请求失败" */
   failText?: (body: any) => string
 }
+
+export type LoadOptions = FetchLoadOptions | CallbackLoadOptions
 
 export interface Load {
   /** a request is out */
@@ -34,21 +44,44 @@ export function hasData(body: unknown): boolean {
   return codeIs(body, 1) && d !== undefined && d !== null
 }
 
+/** What one load came to: applied, or the text to tell ("" when the member was told already). */
+type LoadOutcome = { read: true; apply: () => void } | { read: false; text: string }
+
+function fromFetch(opts: FetchLoadOptions): () => Promise<LoadOutcome> {
+  return async () => {
+    let r: Reply
+    try {
+      r = await opts.fetch()
+    } catch {
+      return { read: false, text: LOAD_FAILED_TEXT }
+    }
+    if (r.kind !== 'answered') return { read: false, text: failText(r) }
+    return { read: true, apply: () => opts.apply(r.data, r.body) }
+  }
+}
+
+function fromCallbacks(opts: CallbackLoadOptions): () => Promise<LoadOutcome> {
+  const accepted = opts.accepted ?? hasData
+  const textOf = opts.failText ?? ((b: any) => (codeIs(b, 1) ? '' : msgOf(b)) || LOAD_FAILED_TEXT)
+  return () =>
+    new Promise((resolve) =>
+      opts.load(
+        (body) => resolve(accepted(body) ? { read: true, apply: () => opts.apply(body) } : { read: false, text: textOf(body) || LOAD_FAILED_TEXT }),
+        () => resolve({ read: false, text: '' }),
+      ),
+    )
+}
+
+export function useLoad(opts: FetchLoadOptions): Load
+/** @deprecated give `fetch` instead */
+export function useLoad(opts: CallbackLoadOptions): Load
 export function useLoad(opts: LoadOptions): Load {
   const loading = ref(false)
   const loaded = ref(false)
   const failed = ref(false)
   const failMsg = ref('')
-  const accepted = opts.accepted ?? hasData
-  const failText = opts.failText ?? ((b: any) => (codeIs(b, 1) ? '' : msgOf(b)) || LOAD_FAILED_TEXT)
+  const ask = 'fetch' in opts ? fromFetch(opts) : fromCallbacks(opts)
   let seq = 0
-
-  function notRead(msg: string, told: boolean) {
-    if (!loaded.value) {
-      failMsg.value = msg
-      failed.value = true
-    } else if (!told) uniToast(msg)
-  }
 
   return {
     loading,
@@ -59,20 +92,19 @@ export function useLoad(opts: LoadOptions): Load {
       const mine = ++seq
       loading.value = true
       failed.value = false
-      opts.load(
-        (body) => {
-          if (mine !== seq) return
-          loading.value = false
-          if (!accepted(body)) return notRead(failText(body), false)
+      void ask().then((out) => {
+        if (mine !== seq) return
+        loading.value = false
+        if (out.read) {
           loaded.value = true
-          opts.apply(body)
-        },
-        () => {
-          if (mine !== seq) return
-          loading.value = false
-          notRead(LOAD_FAILED_TEXT, true)
-        },
-      )
+          out.apply()
+          return
+        }
+        if (!loaded.value) {
+          failMsg.value = out.text || LOAD_FAILED_TEXT
+          failed.value = true
+        } else uniToast(out.text)
+      })
     },
   }
 }

@@ -1,16 +1,43 @@
 // The paged lists of the servers: page from 1, loadingType 0 more / 1 loading / 2 no more.
-import { ref, type Ref } from 'vue'
-import { asList, asRecord, codeIs, msgOf, num } from '../types'
-import { ownPage, type PageInstance } from '../runtime'
+// Every end of a request is told: a page that could not be read says why (unless the member was
+// told already), the busy indicator goes off, and rows of another choice never stay on screen.
+import { getCurrentInstance, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { asRecord, codeIs, msgOf, num } from '../types'
+import { onShow, ownPage, type PageInstance } from '../runtime'
+import { windowOf } from '../routes'
 import { noMore, uniToast } from './helpers'
+import { failText, LOAD_FAILED_TEXT, type Reply } from './reply'
 
 export type LoadingType = 0 | 1 | 2
 
-import { LOAD_FAILED_TEXT } from './reply'
-
 export { LOAD_FAILED_TEXT }
 
-export interface PagedListOptions<T> {
+interface CommonOptions {
+  /**
+   * The current tab, sort, category or filter. A reload for another choice than the rows shown
+   * drops those rows at once: a failure then shows the failure state, never the old choice's rows.
+   */
+  choice?: () => unknown
+  /**
+   * The element the list scrolls in, when it is not the page's own scroller. While the list does
+   * not fill it, the next page is asked for without a scroll.
+   */
+  scroller?: () => HTMLElement | null | undefined
+}
+
+export interface PagedFetchOptions<T> extends CommonOptions {
+  /** asks for one page, already read (`ask`, `callMain` or an area's endpoint function) */
+  fetch: (page: number) => Promise<Reply>
+  /** the rows of an answer's data; default data.data. Anything but an array is a failure. */
+  rows?: (data: any) => unknown
+  /** the last page number of an answer's data; default data.last_page */
+  lastPage?: (data: any) => unknown
+  /** called after each page was applied */
+  onPage?: (page: number, rows: T[], data: any) => void
+}
+
+/** @deprecated give `fetch` instead; kept only until every caller has moved. */
+export interface PagedLoadOptions<T> extends CommonOptions {
   /**
    * Sends the request for one page. Call `done` with the reply body, or `fail` when no reply
    * came (the list then returns to 0 so the member can try again).
@@ -27,6 +54,8 @@ export interface PagedListOptions<T> {
   /** called after each page was applied */
   onPage?: (page: number, rows: T[], body: any) => void
 }
+
+export type PagedListOptions<T> = PagedFetchOptions<T> | PagedLoadOptions<T>
 
 export interface PagedList<T> {
   rows: Ref<T[]>
@@ -52,11 +81,72 @@ export function applyPage<T>(rows: T[], page: number, newRows: T[], lastPage: un
   }
 }
 
+/** One page as the list reads it, whichever way it was asked for. */
+type PageOutcome =
+  | { kind: 'rows'; rows: unknown[]; lastPage: unknown; arg: any }
+  /** not read: `text` is what to tell ("" when the member was told already) */
+  | { kind: 'unread'; text: string }
+  /** a refusal the page handles itself (old `onRefused`) */
+  | { kind: 'handled'; body: any }
+
+function fromFetch<T>(opts: PagedFetchOptions<T>): (page: number) => Promise<PageOutcome> {
+  const rowsOf = opts.rows ?? ((d: any) => asRecord(d).data)
+  const lastPageOf = opts.lastPage ?? ((d: any) => asRecord(d).last_page)
+  return async (page) => {
+    let r: Reply
+    try {
+      r = await opts.fetch(page)
+    } catch {
+      return { kind: 'unread', text: LOAD_FAILED_TEXT }
+    }
+    if (r.kind !== 'answered') return { kind: 'unread', text: failText(r) }
+    const found = rowsOf(r.data)
+    // data that holds no rows is a reply the list could not read, not an empty list
+    if (!Array.isArray(found)) return { kind: 'unread', text: LOAD_FAILED_TEXT }
+    return { kind: 'rows', rows: found, lastPage: lastPageOf(r.data), arg: r.data }
+  }
+}
+
+function fromLoad<T>(opts: PagedLoadOptions<T>): (page: number) => Promise<PageOutcome> {
+  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
+  const lastPageOf = opts.lastPageOf ?? ((b: any) => asRecord(asRecord(b).data).last_page)
+  const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
+  return (page) =>
+    new Promise((resolve) =>
+      opts.load(
+        page,
+        (body) => {
+          if (!accepted(body)) {
+            if (opts.onRefused) return resolve({ kind: 'handled', body })
+            // a success text ("ok") is no reason to show for a reply the page could not use
+            return resolve({ kind: 'unread', text: (codeIs(body, 1) ? '' : msgOf(body)) || LOAD_FAILED_TEXT })
+          }
+          const found = rowsOf(body)
+          if (!Array.isArray(found)) return resolve({ kind: 'unread', text: LOAD_FAILED_TEXT })
+          resolve({ kind: 'rows', rows: found, lastPage: lastPageOf(body), arg: body })
+        },
+        // the transport failure was told already
+        () => resolve({ kind: 'unread', text: '' }),
+      ),
+    )
+}
+
 /** Shows or hides a page's nav-bar busy indicator (none outside a page). */
 function navBusy(p: PageInstance | null, on: boolean) {
   if (p) p.navBusy = on
 }
 
+function keyOf(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? ''
+  } catch {
+    return String(v)
+  }
+}
+
+export function usePagedList<T = any>(opts: PagedFetchOptions<T>): PagedList<T>
+/** @deprecated give `fetch` instead */
+export function usePagedList<T = any>(opts: PagedLoadOptions<T>): PagedList<T>
 export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -65,68 +155,131 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const failed = ref(false)
   const failMsg = ref('')
   const owner = ownPage()
+  const ask = 'fetch' in opts ? fromFetch(opts) : fromLoad(opts)
+  const choiceKey = () => (opts.choice ? keyOf(opts.choice()) : '')
+  /** the choice the rows shown belong to */
+  let shownChoice = choiceKey()
   let seq = 0
+  /** the request that turned the busy indicator on, 0 when it is off */
+  let busyFor = 0
 
-  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
-  const lastPageOf = opts.lastPageOf ?? ((b: any) => asRecord(asRecord(b).data).last_page)
-  const accepted = opts.accepted ?? ((b: any) => codeIs(b, 1))
-
-  /** A page that could not be read: on an empty list the failure state, else a toast. */
-  function notRead(p: number, msg: string) {
-    if (p <= 1 && !rows.value.length) {
-      failMsg.value = msg || LOAD_FAILED_TEXT
-      failed.value = true
-    } else uniToast(msg)
+  function busyOff() {
+    if (!busyFor) return
+    busyFor = 0
+    navBusy(owner, false)
   }
 
   function send(p: number) {
     const mine = ++seq
     const before = loadingType.value
+    // a newer request overtakes a pending further page: its indicator goes off with it
+    busyOff()
     loadingType.value = 1
-    if (p <= 1) failed.value = false
-    else navBusy(owner, true)
-    const settle = () => {
-      if (p > 1) navBusy(owner, false)
+    if (p <= 1) {
+      failed.value = false
+      const key = choiceKey()
+      if (key !== shownChoice) {
+        // another tab, sort or category: what is shown is not its rows
+        shownChoice = key
+        rows.value = []
+        loaded.value = false
+      }
+    } else {
+      busyFor = mine
+      navBusy(owner, true)
     }
-    opts.load(
-      p,
-      (body) => {
-        if (mine !== seq) return
-        settle()
-        if (!accepted(body)) {
-          loadingType.value = before === 2 ? 2 : 0
-          if (opts.onRefused) opts.onRefused(body)
-          // a success text ("ok") is no reason to show for a reply the page could not use
-          else notRead(p, codeIs(body, 1) ? '' : msgOf(body))
-          return
-        }
-        const found = rowsOf(body)
-        // a success without its data is not an empty list (a page reading rows its own way
-        // says through `accepted` what a readable reply is)
-        if (!opts.rowsOf && !Array.isArray(found) && (asRecord(body).data === undefined || asRecord(body).data === null)) {
-          loadingType.value = before === 2 ? 2 : 0
-          notRead(p, LOAD_FAILED_TEXT)
-          return
-        }
-        const next = applyPage(rows.value, p, asList<T>(found), lastPageOf(body))
-        rows.value = next.rows
-        loadingType.value = next.loadingType
-        page.value = p
-        loaded.value = true
-        failed.value = false
-        opts.onPage?.(p, next.rows, body)
-      },
-      () => {
-        if (mine !== seq) return
-        settle()
-        loadingType.value = 0
-        // the transport failure was told already; an empty list shows it stays unread
+    void ask(p).then((out) => {
+      if (busyFor === mine) busyOff()
+      if (mine !== seq) return
+      if (out.kind === 'handled') {
+        loadingType.value = before === 2 && p <= 1 ? 2 : 0
+        ;(opts as PagedLoadOptions<T>).onRefused!(out.body)
+        return
+      }
+      if (out.kind === 'unread') {
+        loadingType.value = before === 2 && p <= 1 && rows.value.length ? 2 : 0
         if (p <= 1 && !rows.value.length) {
-          failMsg.value = LOAD_FAILED_TEXT
+          failMsg.value = out.text || LOAD_FAILED_TEXT
           failed.value = true
-        }
-      },
-    )
+        } else uniToast(out.text)
+        return
+      }
+      const next = applyPage(rows.value, p, out.rows as T[], out.lastPage)
+      rows.value = next.rows
+      loadingType.value = next.loadingType
+      page.value = p
+      loaded.value = true
+      failed.value = false
+      opts.onPage?.(p, next.rows, out.arg)
+      if (next.loadingType === 0) void nextTick(fill)
+    })
+  }
+
+  /** The element whose bottom the list must reach: its own, else the page's when the page pages. */
+  function scrollerOf(): HTMLElement | null {
+    if (opts.scroller) return opts.scroller() ?? null
+    return owner && owner.hooks.reachBottom.length ? owner.scroller : null
+  }
+
+  function bottomDistance(): number {
+    return owner ? windowOf(owner.entry).reachBottomDistance : 50
+  }
+
+  function atBottom(el: HTMLElement): boolean {
+    return el.clientHeight > 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= bottomDistance()
+  }
+
+  /** Rows that leave the bottom in sight cannot be scrolled to it: the next page is asked for. */
+  function fill() {
+    if (owner && !owner.shown) return
+    if (!loaded.value || loadingType.value !== 0 || failed.value) return
+    const el = scrollerOf()
+    if (!el) return
+    watchGestures(el)
+    if (atBottom(el)) send(page.value + 1)
+  }
+
+  // a list that cannot scroll gets no new reach of its bottom after a failed page: a swipe or a
+  // wheel turn towards more rows, at the bottom, asks again
+  let watched: HTMLElement | null = null
+  let touchY = -1
+  const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? -1)
+  const onTouchEnd = (e: TouchEvent) => {
+    const y = e.changedTouches[0]?.clientY
+    if (touchY >= 0 && y !== undefined && touchY - y > 30) askAgain()
+    touchY = -1
+  }
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0) askAgain()
+  }
+  function askAgain() {
+    const el = watched
+    if (!el || !loaded.value || loadingType.value !== 0 || failed.value || !atBottom(el)) return
+    send(page.value + 1)
+  }
+  function watchGestures(el: HTMLElement) {
+    if (watched === el) return
+    unwatch()
+    watched = el
+    el.addEventListener('touchstart', onTouchStart, { passive: true })
+    el.addEventListener('touchend', onTouchEnd, { passive: true })
+    el.addEventListener('wheel', onWheel, { passive: true })
+  }
+  function unwatch() {
+    if (!watched) return
+    watched.removeEventListener('touchstart', onTouchStart)
+    watched.removeEventListener('touchend', onTouchEnd)
+    watched.removeEventListener('wheel', onWheel)
+    watched = null
+  }
+
+  if (owner) onShow(() => void nextTick(fill))
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      unwatch()
+      seq++
+      busyOff()
+    })
   }
 
   return {
@@ -140,6 +293,8 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       send(1)
     },
     next() {
+      // rows of another choice are not continued: its first page is asked for
+      if (choiceKey() !== shownChoice) return send(1)
       // no further page before the first one was read
       if (!loaded.value) return
       if (loadingType.value === 2) return noMore()

@@ -95,6 +95,8 @@ export function readReply<T = any>(res: RawReply | null | undefined, opts: ReadO
 export function failText(r: Reply, fallback = LOAD_FAILED_TEXT): string {
   if (r.kind === 'answered') return ''
   if (r.kind === 'failed' && r.told) return ''
+  // a refusal that carries the success code (where another code is the answer) has a success text
+  if (r.kind === 'refused' && Number(r.code) === 1) return fallback
   return r.msg || fallback
 }
 

@@ -2,7 +2,7 @@
 // community servers a member record may name, and which description links may open outside.
 // Every list is a build setting; unset, it is the app's own servers.
 import { serverSettings, setting } from '../config'
-import { platform } from '../platform'
+import { platform, type Platform } from '../platform'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
 
@@ -91,6 +91,11 @@ export function guardTokenHeader(url: string, header: Record<string, string> | u
   const out = { ...header }
   for (const k of keys) delete out[k]
   return out
+}
+
+/** Hands the platform the token rule; every start-up (the app, a test's platform) calls this first. */
+export function installTokenRule(p: Platform = platform): void {
+  p.http.setTokenRule(guardTokenHeader)
 }
 
 /** Where a sanitised description link keeps its outside address (the link itself has no href). */

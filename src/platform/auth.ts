@@ -1,5 +1,5 @@
 // Platform login (the WeChat provider): an access token and open id, or a one-time login code.
-import { PlatformUnavailable, sandboxOn } from './sandbox'
+import { CAN, PlatformUnavailable, sandboxOn, type Capability } from './sandbox'
 
 export interface LoginResult {
   code?: string
@@ -11,7 +11,11 @@ export interface LoginOptions {
   scope?: 'auth_base' | 'auth_user'
 }
 
+export const NO_APP_LOGIN_TEXT = '当前环境不支持微信登录'
+
 export interface AuthService {
+  /** whether the platform login can be used here: asked before anything that needs it is sent */
+  canLogin(): Capability
   /** rejects when the platform has no such login or the member refuses */
   login(provider: 'weixin', opts?: LoginOptions): Promise<LoginResult>
 }
@@ -24,6 +28,7 @@ function sandboxResult(): LoginResult {
 
 export function browserAuth(): AuthService {
   return {
+    canLogin: () => (sandboxOn() ? CAN : { ok: false, reason: NO_APP_LOGIN_TEXT }),
     async login() {
       if (!sandboxOn()) throw new PlatformUnavailable('微信登录')
       return sandboxResult()
@@ -37,6 +42,8 @@ export interface MemoryAuth extends AuthService {
   calls: number
   /** the options of every call, in order */
   options: (LoginOptions | undefined)[]
+  /** what canLogin() answers (default it can) */
+  capability: Capability
 }
 
 export function memoryAuth(): MemoryAuth {
@@ -44,6 +51,8 @@ export function memoryAuth(): MemoryAuth {
     answers: [],
     calls: 0,
     options: [],
+    capability: CAN,
+    canLogin: () => a.capability,
     async login(_provider, opts) {
       a.calls++
       a.options.push(opts)

@@ -1,7 +1,6 @@
 // HTTP: every status is a reply; only no reply (network, time-out) rejects.
 import { appSettings } from '../routes'
 import { fileOf } from './files'
-import { guardTokenHeader } from '../common/trust'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -41,9 +40,22 @@ export class TransportError extends Error {
   }
 }
 
+/** The header a request may carry to an address (the app's rule for where the member's token may go). */
+export type TokenRule = (url: string, header: Record<string, string> | undefined) => Record<string, string> | undefined
+
 export interface HttpService {
   request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
   upload(req: UploadRequest): Promise<UploadResponse>
+  /** The app hands in its token rule at start-up; until then no request carries the token. */
+  setTokenRule(rule: TokenRule): void
+}
+
+/** The rule before start-up: the token goes nowhere. */
+export const noToken: TokenRule = (_url, header) => {
+  if (!header) return header
+  const out = { ...header }
+  for (const k of Object.keys(out)) if (k.toLowerCase() === 'authtoken') delete out[k]
+  return out
 }
 
 /** Query text of a data object: values encoded, null/undefined left out. */
@@ -89,7 +101,11 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 }
 
 export function browserHttp(): HttpService {
+  let guardTokenHeader: TokenRule = noToken
   return {
+    setTokenRule(rule) {
+      guardTokenHeader = rule
+    },
     request(req) {
       const method = req.method ?? 'GET'
       // the token goes only to the hosts the settings name, whoever built the request
@@ -181,6 +197,7 @@ export function memoryHttp(): MemoryHttp {
   const routes = new Map<string, { responder: Responder; opts: Omit<ScriptedReply, 'body'> }>()
   const failing = new Map<string, number>()
   const requests: RecordedRequest[] = []
+  let guardTokenHeader: TokenRule = noToken
 
   async function answer(rec: RecordedRequest): Promise<{ status: number; body: unknown }> {
     requests.push(rec)
@@ -204,6 +221,9 @@ export function memoryHttp(): MemoryHttp {
 
   return {
     requests,
+    setTokenRule(rule) {
+      guardTokenHeader = rule
+    },
     on(path: string, responder: Responder, opts: Omit<ScriptedReply, 'body'> = {}) {
       routes.set(path, { responder, opts })
     },

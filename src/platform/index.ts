@@ -213,7 +213,9 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export { TransportError } from './http'
-export { PlatformUnavailable } from './sandbox'
+export { PlatformUnavailable, type Capability } from './sandbox'
+export { NO_APP_PAY_TEXT } from './payment'
+export { NO_APP_LOGIN_TEXT } from './auth'
 export type { HttpResponse, RecordedRequest } from './http'
 export type { ChosenFile } from './media'
 export type { PayOutcome } from './payment'

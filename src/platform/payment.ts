@@ -1,5 +1,5 @@
 // App payment through the platform (provider "wxpay"), handed the server-signed order information.
-import { PlatformUnavailable, sandboxOn } from './sandbox'
+import { CAN, PlatformUnavailable, sandboxOn, type Capability } from './sandbox'
 import type { HttpService } from './http'
 import type { UiService } from './ui'
 
@@ -10,7 +10,11 @@ export interface PaymentRequest {
   orderInfo: Record<string, unknown>
 }
 
+export const NO_APP_PAY_TEXT = '当前环境不支持微信支付'
+
 export interface PaymentService {
+  /** whether an app payment can be made here: asked before an order to pay is created */
+  canPay(): Capability
   /** resolves with the outcome; rejects with PlatformUnavailable where there is no app payment */
   pay(req: PaymentRequest): Promise<PayOutcome>
 }
@@ -28,6 +32,7 @@ export function sandboxNoticeUrl(origin: string): string {
  */
 export function browserPayment(ui: UiService, http: HttpService, origin: () => string): PaymentService {
   return {
+    canPay: () => (sandboxOn() ? CAN : { ok: false, reason: NO_APP_PAY_TEXT }),
     async pay(req) {
       if (!sandboxOn()) throw new PlatformUnavailable('微信支付')
       const r = await ui.modal({ title: '沙箱支付', content: '开发环境：确认完成这笔支付？', confirmText: '支付', cancelText: '取消' })
@@ -52,12 +57,16 @@ export interface MemoryPayment extends PaymentService {
   requests: PaymentRequest[]
   /** outcome of the next payments (default success) */
   outcomes: PayOutcome[]
+  /** what canPay() answers (default it can) */
+  capability: Capability
 }
 
 export function memoryPayment(): MemoryPayment {
   const p: MemoryPayment = {
     requests: [],
     outcomes: [],
+    capability: CAN,
+    canPay: () => p.capability,
     async pay(req) {
       p.requests.push(req)
       return p.outcomes.length ? p.outcomes.shift()! : 'success'

@@ -13,3 +13,8 @@ export function sandboxOn(): boolean {
   const v = import.meta.env?.VITE_PLATFORM_SANDBOX
   return v === '1' || v === 'true'
 }
+
+/** Whether the platform can give a service here; where it can't, the plain reason to tell the member. */
+export type Capability = { ok: true } | { ok: false; reason: string }
+
+export const CAN: Capability = { ok: true }

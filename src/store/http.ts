@@ -6,7 +6,7 @@ import { log } from '../common/log'
 import { getCurrentPages, navigateTo } from '../runtime'
 import { useStore } from './index'
 import { asRecord } from '../types'
-import { readReply, type ReadOptions, type Reply as ReadReply } from '../common/reply'
+import { lostReply, readReply, type ReadOptions, type Reply as ReadReply } from '../common/reply'
 
 export type { ApiReply } from '../types'
 
@@ -55,8 +55,9 @@ function dispatch(
   header: Record<string, string>,
   method: 'GET' | 'POST',
   callback: ReplyCallback,
-  onFail: (() => void) | undefined,
+  onFail: ((why: 'signout' | 'lost') => void) | undefined,
   switching: boolean,
+  quiet = false,
 ): void {
   const store = useStore()
   if (switching) store.showLoading(true)
@@ -73,15 +74,15 @@ function dispatch(
       if (code !== undefined && code !== null && code !== '' && Number(code) === -7) {
         endSignIn()
         // no callback, but whatever waited on the request (a locked button, a list) lets go
-        onFail?.()
+        onFail?.('signout')
         return
       }
       callback(res)
     },
     () => {
       log('http', `${method} ${path} no reply`)
-      platform.ui.toast({ title: '网络请求失败', icon: 'none' })
-      onFail?.()
+      if (!quiet) platform.ui.toast({ title: '网络请求失败', icon: 'none' })
+      onFail?.('lost')
     },
   )
 }
@@ -105,6 +106,11 @@ export function request(url: string, data: Record<string, any>, header: Record<s
 export interface AskOptions extends ReadOptions {
   /** shows the loading overlay (default true), as `load` in the data does for urlRequest */
   overlay?: boolean
+  /**
+   * no "网络请求失败" toast when no reply comes: for money requests, whose caller asks the server
+   * what became of them before it says anything (the reply is then `failed` with `told` false)
+   */
+  quiet?: boolean
 }
 
 /**
@@ -120,6 +126,16 @@ export function ask<T = any>(
 ): Promise<ReadReply<T>> {
   const overlay = opts.overlay ?? (!('load' in data) || data.load === true)
   return new Promise((resolve) =>
-    dispatch(url, data, header, method, (res) => resolve(readReply<T>(res, opts)), () => resolve(readReply<T>(null)), overlay),
+    dispatch(
+      url,
+      data,
+      header,
+      method,
+      (res) => resolve(readReply<T>(res, opts)),
+      // signed out: nothing was done and the sign-in page says why
+      (why) => resolve(why === 'signout' ? { kind: 'failed', msg: '', told: true, lost: false } : lostReply(!opts.quiet)),
+      overlay,
+      opts.quiet,
+    ),
   )
 }

@@ -150,6 +150,7 @@ describe('shared paging', () => {
     await start(HOST)
     failNext = true
     L().next()
+    await settle()
     expect(L().loadingType.value).toBe(0)
     L().next()
     L().next()

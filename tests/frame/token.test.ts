@@ -2,12 +2,14 @@
 // device itself), whichever way a request is sent; asserted on what the platform sent.
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../src/platform'
+import { installTokenRule } from '../../src/common/trust'
 import { start } from '../harness'
 
 function platformWith(env: Record<string, string>): MemoryPlatform {
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
   const p = createMemoryPlatform()
   installPlatform(p)
+  installTokenRule(p)
   p.http.on('/x', { code: 1 })
   return p
 }
@@ -44,6 +46,14 @@ describe('token rule at the platform', () => {
     const p = platformWith({})
     await p.http.request({ url: 'https://evil.example.net/x', header: { AuthToken: 'tk', AUTHTOKEN: 'tk' } })
     expect(p.http.requests[0].header).toEqual({})
+  })
+
+  it('a platform not yet handed the rule sends the token nowhere, not even to the app origin', async () => {
+    const p = createMemoryPlatform()
+    installPlatform(p)
+    p.http.on('/x', { code: 1 })
+    await p.http.request({ url: 'https://app.test/x', header: { ...HEADER } })
+    expect(p.http.requests[0].header).toEqual({ app: 'velkora' })
   })
 })
 

@@ -320,12 +320,13 @@ describe('checkout: the amount charged is the amount the server holds', () => {
     ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, '订单金额读取失败，请重试'],
     ['a reply without data', { status: 200, body: { code: 1 } }, '订单金额读取失败，请重试'],
     ['an amount that is no amount', { status: 200, body: { code: 1, data: { info: { zelor_amount: 'abc' } } } }, '订单金额读取失败，请重试'],
-    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单金额读取失败，请重试'],
+    ['a refusal', { status: 200, body: { code: 0, msg: '订单不存在' } }, '订单不存在'],
+    ['a reply without the order status', { status: 200, body: { code: 1, data: { info: { zelor_amount: '59.70' } } } }, '订单金额读取失败，请重试'],
     ['no reply', { fail: true }, '网络请求失败'],
   ])('when the created order cannot be read (%s) it says so, opens no keypad, and the next "支付" reads the same order again', async (_n, reply, toast) => {
     vi.useFakeTimers()
     let n = 0
-    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', () => (++n === 1 ? reply : { code: 1, data: { info: { zelor_amount: '59.70' } } })) })
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', () => (++n === 1 ? reply : { code: 1, data: { info: { order_status: 20, zelor_amount: '59.70' } } })) })
     await h.tap('支付')
     expect(h.platform.ui.toasts).toEqual([toast])
     expect(keypad(h).shown).toBe(false)
@@ -422,5 +423,58 @@ describe('older checkout', () => {
     await h.tap('提交订单')
     expect(h.platform.ui.toasts.at(-1)).toBe(toast)
     expect(h.route()).toBe(OLD.slice(1))
+  })
+})
+
+describe('checkout: a pay reply lost after the server took the money', () => {
+  it.each([
+    ['paid', 40, 'pageMy/My/pay-popup/Pay_success', []],
+    ['not paid', 20, 'pageMy/My/affirmOrder2/affirmOrder', ['支付失败']],
+  ])('is settled by reading the order back (%s)', async (_n, status, route, toasts) => {
+    let paid = false
+    const h = await openCheckout({
+      before: (p) => {
+        p.http.on('/api/order/zelorPay', () => {
+          paid = status === 40
+          return { fail: true }
+        })
+        p.http.on('/api/member/erpOrderDetails', () => ({ code: 1, data: { info: { order_status: paid ? 40 : 20, zelor_amount: '59.70' }, orders_goods: [] } }))
+      },
+    })
+    await h.tap('支付')
+    await enterPassword(h, '123456')
+    await vi.waitFor(() => expect(h.route()).toBe(route), { timeout: 8000, interval: 50 })
+    await vi.waitFor(() => expect(h.platform.ui.toasts).toEqual(toasts), { timeout: 8000, interval: 50 })
+    expect(sent(h, '/api/order/zelorPay')).toHaveLength(1)
+  }, 15000)
+
+  it('an order read back as paid is never paid again', async () => {
+    const h = await openCheckout({ before: (p) => p.http.on('/api/member/erpOrderDetails', { code: 1, data: { info: { order_status: 40, zelor_amount: '59.70' } } }) })
+    await h.tap('支付')
+    expect(keypad(h).shown).toBe(false)
+    expect(h.route()).toBe('pageMy/My/pay-popup/Pay_success')
+  })
+
+  it('shows the goods of the order read back', async () => {
+    const h = await openCheckout({
+      before: (p) => p.http.on('/api/member/erpOrderDetails', { code: 1, data: { info: { order_status: 20, zelor_amount: '59.70' }, orders_goods: [{ goods_name: '另一件商品', buy_price: '59.70', goods_num: 1 }] } }),
+    })
+    await h.tap('支付')
+    expect(h.text()).toContain('另一件商品')
+    expect(h.text()).not.toContain('沃柑 3斤装')
+  })
+
+  it('a late default address never replaces the one picked', async () => {
+    const book = deferred<unknown>()
+    const h = await openCheckout({ addresses: () => book.promise })
+    await h.tap('添加地址')
+    getCurrentPages().at(-1)!.channel.emit('acceptDataFromOpenedPage', { data: encodeURIComponent(JSON.stringify(ADDR_WORK)) })
+    await navigateBack()
+    await h.settle()
+    book.resolve({ code: 1, data: [{ ...ADDR_HOME, defaults: 2 }] })
+    await h.settle()
+    expect(h.text()).toContain('联 系 人: 王五 13900000009')
+    await h.tap('支付')
+    expect(created(h)[0].data.addr_id).toBe(8)
   })
 })

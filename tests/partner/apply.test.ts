@@ -14,7 +14,9 @@ const UNPAID = '/api/partner/userPartnerList'
 
 const CHEN = { code: 1, data: { id: 10002, truename: '陈青', headimg: '/uploads/static/my/avatar-2.png' } }
 const NOBODY = { code: 0, msg: '该会员不存在' }
-const PAY = { appid: 'wxa', noncestr: 'n1', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1' }
+const PAY = { appid: 'wxa', noncestr: 'n1', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1', order_id: 77 }
+// a pay reply that names no order
+const { order_id: _unnamed, ...PAY_UNNAMED } = PAY
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -152,7 +154,7 @@ describe('partner application pages', () => {
     ])
     // sent straight through the platform: the token alone
     expect(sent.header).toEqual({ authtoken: 'tk' })
-    expect(h.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...PAY, package: 'Sign=WXPay' } }])
+    expect(h.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...PAY_UNNAMED, package: 'Sign=WXPay' } }])
     // the server is asked before "支付成功"
     expect(h.platform.http.last(UNPAID)?.data).toEqual({ uid: 10001 })
     expect(h.route()).toBe('pageMy/My/hezuo/applyCity/Pay_success')
@@ -267,10 +269,13 @@ describe('partner application pages', () => {
   it.each([
     ['no member number stored', { uid: undefined }, { code: 1, data: { orderlist: [] } }],
     ['an unreadable status reply', {}, { status: 500, body: 'oops' }],
-    ['a pay reply naming no order while one is unpaid', {}, { code: 1, data: { orderlist: [{ id: 3 }] } }],
-  ])('%s never reads as paid', async (_label, storage, reply) => {
+    ['a pay reply naming no order while one is unpaid', {}, { code: 1, data: { orderlist: [{ id: 3 }] } }, PAY_UNNAMED],
+    ['a pay reply naming no order and no unpaid order left', {}, { code: 1, data: { orderlist: [] } }, PAY_UNNAMED],
+    ['a card without its unpaid list', {}, { code: 1, data: { truename: '林晓', role_type: '普通会员' } }],
+  ])('%s never reads as paid', async (_label, storage, reply, pay?: unknown) => {
     const h = await open('applyCity', '', (p) => {
       p.http.on(UNPAID, reply)
+      if (pay) p.http.on(APPLY, { code: 1, msg: '签名成功', data: pay })
       if ('uid' in storage) p.storage.remove('uid')
     })
     h.platform.ui.modalAnswers.push(false)

@@ -22,6 +22,14 @@ interface Opts {
   create?: unknown
 }
 
+/** The next quote gets `reply`; later ones the usual price. */
+function quoteOnce(h: Harness, reply: unknown) {
+  let n = 0
+  h.platform.http.on(C('/api/car/order/carSpec'), (r) =>
+    n++ === 0 ? reply : ok([{ id: 100 + Number(r.data.car_type) * 10 + Number(r.data.service_type), length: 30, price: (20 + Number(r.data.car_type) * 10 + Number(r.data.service_type)).toFixed(2) }]),
+  )
+}
+
 async function openWash(o: Opts = {}): Promise<Harness> {
   return start('/pagesA/samecity/xiche/xiche?id=9', {
     storage: { authtoken: 'tk' },
@@ -149,12 +157,21 @@ describe('car-wash booking', () => {
     expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBe(120)
   })
 
-  it('a quote with no reply lets go of "确定" and keeps the last price', async () => {
+  it.each([
+    ['no reply', (h: Harness) => h.platform.http.failNext(C('/api/car/order/carSpec'))],
+    ['a refusal', (h: Harness) => quoteOnce(h, { code: 0, desc: '暂无报价' })],
+    ['an HTTP 500', (h: Harness) => quoteOnce(h, { status: 500, body: { code: 10000, data: [{ id: 1, price: '1.00' }] } })],
+  ])('a quote for the chosen model that fails (%s) clears the previous price and spec; "确定" asks again before any order', async (_n, breakIt) => {
     const h = await openWash()
-    h.platform.http.failNext(C('/api/car/order/carSpec'))
+    breakIt(h)
     await pick(h, 'car_type', '中型车')
     expect(h.find('.cw-ok').classList.contains('off')).toBe(false)
-    expect(h.find('.cw-price').textContent).toBe('20.00')
+    expect(h.find('.cw-price').textContent).toBe('0.0')
+    h.platform.payment.outcomes.push('cancel')
+    await h.tap('确定')
+    expect(h.find('.cw-price').textContent).toBe('30.00')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(1)
+    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBe(110)
   })
 
   it('sends what was typed, the photo id and a picked address', async () => {
@@ -231,7 +248,7 @@ describe('car-wash booking', () => {
     ['a refusal', ok(null), ''],
     ['a refusal with its text', refused('配置加载失败'), '配置加载失败'],
     ['an HTTP 500', { status: 500, body: '<html>' }, ''],
-  ])('a configuration not read (%s) shows the failure with a retry, and the order can still be sent', async (_n, reply, msg) => {
+  ])('a configuration not read (%s) shows the failure with a retry, and the order waits for a quote', async (_n, reply, msg) => {
     const h = await openWash({ config: () => reply })
     expect(h.all('[data-select]')).toHaveLength(0)
     expect(h.text()).toContain(msg || '网络请求失败')
@@ -240,7 +257,7 @@ describe('car-wash booking', () => {
     expect(h.find('.cw-price').textContent).toBe('0.0')
     h.platform.payment.outcomes.push('cancel')
     await h.tap('确定')
-    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBeNull()
+    expect(h.platform.http.last(C('/api/car/order/createCarOrder'))!.data.car_spec_id).toBe(100)
     h.platform.http.on(C('/api/car/order/carConfigInfo'), ok(CONFIG))
     await h.tap('重新加载')
     expect(h.all('[data-select]')).toHaveLength(4)
@@ -258,5 +275,25 @@ describe('car-wash booking', () => {
     const h = await openWash({ addresses: { code: 0, msg: 'x' } })
     expect(h.platform.ui.modals.at(-1)).toMatchObject({ content: '是否添加地址' })
     expect(h.route()).toBe('pageMy/My/Address/Receiving')
+  })
+})
+
+describe('car wash where the platform has no app payment', () => {
+  it('"确定" says so and makes no order, however often it is tapped', async () => {
+    const h = await openWash()
+    h.platform.payment.capability = { ok: false, reason: '当前环境不支持微信支付' }
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.ui.toasts).toEqual(Array(4).fill('当前环境不支持微信支付'))
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(0)
+  })
+
+  it('four taps during a slow payment make one order', async () => {
+    const h = await openWash()
+    let release!: () => void
+    h.platform.http.on(C('/api/order_pay/payOrder'), () => new Promise((r) => (release = () => r({ code: 0, desc: '稍后' }))))
+    for (let i = 0; i < 4; i++) await h.tap('确定')
+    expect(h.platform.http.sent(C('/api/car/order/createCarOrder'))).toHaveLength(1)
+    release?.()
+    await h.settle()
   })
 })

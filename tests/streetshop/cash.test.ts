@@ -115,3 +115,31 @@ describe('commission withdrawal', () => {
     expect(sent(h)).toHaveLength(1)
   })
 })
+
+describe('commission withdrawal where the platform has no login, or the reply is lost', () => {
+  it('says the platform reason at "提现" and sends nothing', async () => {
+    const h = await openCash((p) => (p.auth.capability = { ok: false, reason: '当前环境不支持微信登录' }))
+    await h.type('.cc-input', '5')
+    await h.tap('提现')
+    expect(h.platform.ui.toasts).toEqual(['当前环境不支持微信登录'])
+    expect(keypad(h).shown).toBe(false)
+    expect(h.platform.auth.calls).toBe(0)
+    expect(sent(h)).toHaveLength(0)
+  })
+
+  it.each([
+    ['an HTTP 500 whose body says code 1', { status: 500, body: { code: 1, msg: '提现申请已提交' } }],
+    ['no reply', { fail: true }],
+  ])('%s is never read as done: the member is told it is being confirmed and cannot withdraw again here', async (_n, reply) => {
+    const h = await openCash((p) => p.http.on('/api/leader/leaderCashOut', reply as any))
+    await h.type('.cc-input', '5')
+    await h.tap('提现')
+    await enterPassword(h, '123456')
+    await vi.waitFor(() => expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['支付结果确认中，请稍后查看']))
+    expect(h.route()).toBe('pageMy/My/manage/Cash')
+    expect(h.platform.ui.toasts).toEqual([])
+    await h.tap('提现')
+    expect(keypad(h).shown).toBe(false)
+    expect(sent(h)).toHaveLength(1)
+  })
+})

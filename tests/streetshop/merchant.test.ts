@@ -166,11 +166,12 @@ describe('shop orders', () => {
   }, 20000)
 
   it.each([
-    ['a refusal', { code: 0, msg: '订单已支付' }, 'success'],
-    ['no reply', { fail: true }, 'success'],
-    ['an abandoned payment', { code: 1, data: PARAMS }, 'cancel'],
-    ['a failed payment', { code: 1, data: PARAMS }, 'fail'],
-  ] as const)('%s leaves the list as it was and shows nothing', async (_l, reply, outcome) => {
+    ['a refusal', { code: 0, msg: '订单已支付' }, 'success', ['订单已支付']],
+    ['no reply', { fail: true }, 'success', ['网络请求失败']],
+    ['an HTTP 500 whose body says code 1', { status: 500, body: { code: 1, data: PARAMS } }, 'success', ['支付失败']],
+    ['an abandoned payment', { code: 1, data: PARAMS }, 'cancel', []],
+    ['a failed payment', { code: 1, data: PARAMS }, 'fail', ['支付失败']],
+  ] as const)('%s leaves the list as it was and says what happened', async (_l, reply, outcome, told) => {
     const h = await open(ORDERS, (p) => {
       unpaid(p)
       p.http.on('/api/guangjie/payorder', reply)
@@ -178,8 +179,9 @@ describe('shop orders', () => {
     })
     await h.tap('立即支付')
     expect(h.route()).toBe('pageMy/My/manage/manageorder')
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(told)
     expect(h.all('.mo-card')).toHaveLength(1)
+    if ('status' in reply) expect(h.platform.payment.requests).toHaveLength(0)
   })
 })
 
@@ -225,5 +227,18 @@ describe('the merchant lists: failure, footers and the busy indicator', () => {
     expect(getCurrentPages().at(-1)!.navBusy).toBe(false)
     expect(h.all(row)).toHaveLength(3)
     expect(h.text()).not.toMatch(/上拉加载更多|加载中|没有更多了/)
+  })
+})
+
+describe('shop orders where the platform has no app payment', () => {
+  it('"立即支付" says so before anything is signed', async () => {
+    const h = await open(ORDERS, (p) => {
+      p.http.on('/api/guangjie/shopOrderList', { code: 1, data: { data: [order(5, 20)], total: 1 } })
+      p.payment.capability = { ok: false, reason: '当前环境不支持微信支付' }
+    })
+    await h.tap('立即支付')
+    expect(h.platform.ui.toasts).toEqual(['当前环境不支持微信支付'])
+    expect(h.platform.http.sent('/api/guangjie/payorder')).toHaveLength(0)
+    expect(h.platform.payment.requests).toHaveLength(0)
   })
 })

@@ -185,3 +185,41 @@ describe('withdrawal result', () => {
     expect(h.find('.cr-now').textContent).toBe('本次提现金额:  ￥100.00')
   })
 })
+
+describe('withdrawal where the platform has no login, or the reply is lost', () => {
+  it('says the platform reason at "提现" and sends nothing', async () => {
+    const h = await openCash((p) => (p.auth.capability = { ok: false, reason: '当前环境不支持微信登录' }))
+    await withdraw(h, '5')
+    expect(h.platform.ui.toasts).toEqual(['当前环境不支持微信登录'])
+    expect(keypad(h).shown).toBe(false)
+    expect(h.platform.http.sent('/api/member/cashOut')).toHaveLength(0)
+  })
+
+  it('an accepted withdrawal without text opens the result, never "提现失败"', async () => {
+    const h = await openCash((p) => p.http.on('/api/member/cashOut', { code: 1 }))
+    await withdraw(h, '5')
+    await enterPassword(h, '123456')
+    expect(h.platform.ui.toasts).not.toContain('提现失败')
+    expect(h.route()).toBe(RESULT.slice(1))
+  })
+
+  it.each([
+    ['taken by the server', true, 'pageMy/My/Cash/CashResult'],
+    ['not taken', false, 'pageMy/My/Cash/Cash'],
+  ])('a lost reply asks the server what became of it: %s', async (_n, taken, route) => {
+    let first = { addtime: '2027-01-01 07:00:00', change: '100.00' }
+    const h = await openCash((p) => {
+      p.http.on('/api/partner/assetslogShare', () => ({ code: 1, data: { log_first: first } }))
+      p.http.on('/api/member/cashOut', () => {
+        if (taken) first = { addtime: '2027-01-02 08:00:00', change: '5.00' }
+        return { fail: true }
+      })
+    })
+    await withdraw(h, '5')
+    await enterPassword(h, '123456')
+    await vi.waitFor(() => expect(h.platform.ui.toasts).toEqual(taken ? ['提现成功'] : ['提现失败']), { timeout: 8000, interval: 50 })
+    await h.settle()
+    expect(h.route()).toBe(route)
+    expect(h.platform.http.sent('/api/member/cashOut')).toHaveLength(1)
+  }, 15000)
+})

@@ -1,6 +1,8 @@
 // What the community-service pages share: the same-city server's addresses and reply test,
 // their settings, the floating services button and the same-city app payment.
-import { platform } from '@/platform'
+import { NO_APP_PAY_TEXT, platform, PlatformUnavailable } from '@/platform'
+import { platformCan } from '@/common/appPay'
+import { PAY_FAILED_TEXT } from '@/common/balancePay'
 import { navigateTo, onHide, onShow, onUnload } from '@/runtime'
 import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
@@ -121,6 +123,8 @@ export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
 export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   const sn = text(orderSn)
   if (paying.has(sn)) return null
+  // where the platform can't pay, it is said before the server is asked to sign anything
+  if (!platformCan('pay')) return null
   paying.add(sn)
   try {
     let body: unknown
@@ -151,6 +155,7 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
       outcome = await platform.payment.pay({ provider: 'wxpay', orderInfo })
     } catch (e) {
       log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
+      uniToast(e instanceof PlatformUnavailable ? NO_APP_PAY_TEXT : PAY_FAILED_TEXT)
       return 'fail'
     }
     if (outcome !== 'success') return outcome

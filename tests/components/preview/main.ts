@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { createBrowserPlatform, installPlatform } from '@/platform'
+import { installTokenRule } from '@/common/trust'
 import Passkeyborad from '@/components/passkeyborad/passkeyborad.vue'
 import VeskTabber from '@/components/vesk-tabbar/vesk-tabbar.vue'
 import ConsentDialog from '@/components/ConsentDialog/ConsentDialog.vue'
@@ -10,6 +11,7 @@ import UploadGrid from '@/components/UploadGrid/UploadGrid.vue'
 import ActivationDialog from '@/components/ActivationDialog/ActivationDialog.vue'
 
 installPlatform(createBrowserPlatform())
+installTokenRule()
 const which = new URLSearchParams(location.search).get('c') ?? 'keypad'
 
 const views: Record<string, () => unknown> = {

@@ -2,12 +2,14 @@
 // for the browser test: the shell of this build places none of them. ?screen=feed|live|attention
 import { defineComponent, h, ref, onMounted } from 'vue'
 import { createBrowserPlatform, installPlatform } from '@/platform'
+import { installTokenRule } from '@/common/trust'
 import { createLumivarApp } from '@/app'
 import Feed from '@/pages/newfind/components/VerticalSwiper.vue'
 import LiveList from '@/pages/newfind/components/LiveList.vue'
 import Attention from '@/pages/newfind/components/Attention.vue'
 
 installPlatform(createBrowserPlatform())
+installTokenRule()
 const screen = new URLSearchParams(location.search).get('screen') ?? 'feed'
 
 const Root = defineComponent({

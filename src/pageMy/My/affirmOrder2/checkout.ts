@@ -4,12 +4,14 @@ import { computed, ref } from 'vue'
 import { pickAddress as pickAddressFromList } from '@/common/addressPicker'
 import { onLoad, onShow } from '@/runtime'
 import { useStore } from '@/store'
-import { mainUrl, urlRequest } from '@/store/http'
-import { joinUrl } from '@/config'
-import { tokenHeader } from '@/common/session'
+import { callMain } from '@/api'
 import { uniToast } from '@/common/helpers'
-import { asList, asRecord, codeIs, num, type AddressRecord } from '@/types'
+import { latestReply } from '@/common/latest'
+import { failText, shapes } from '@/common/reply'
+import { asList, asRecord, num, type AddressRecord } from '@/types'
 import { readCheckoutLines, type ShownLine } from './lines'
+
+export const NO_ADDRESS_TEXT = '当前没有地址信息哦'
 
 export function useCheckout() {
   const store = useStore()
@@ -31,24 +33,32 @@ export function useCheckout() {
     goodsPrice.value = lines.value.reduce((s, l) => s + num(l.price) * num(l.num), 0)
   })
 
+  // the default address is only a first choice: an address the member picks cancels its look-up,
+  // so a late reply never replaces the picked one
+  const defaultAddress = latestReply()
+
   /** The last address the book marks as default. */
-  function getAddress() {
-    urlRequest(joinUrl(mainUrl(), '/api/member/memaddr'), {}, tokenHeader(), 'POST', (res) => {
-      if (!codeIs(res.data, 1)) {
-        recinfo.value = null
-        uniToast('当前没有地址信息哦')
-        return
-      }
-      let found: AddressRecord | null = null
-      for (const row of asList(asRecord(res.data).data)) {
-        if (Number(asRecord(row).defaults) === 2) found = row as AddressRecord
-      }
-      recinfo.value = found
-    })
+  async function getAddress() {
+    const r = await defaultAddress.ask(
+      () => callMain('/api/member/memaddr', {}, { shape: shapes.rows }),
+      (rows: unknown[]) => {
+        let found: AddressRecord | null = null
+        for (const row of asList(rows)) {
+          if (Number(asRecord(row).defaults) === 2) found = row as AddressRecord
+        }
+        recinfo.value = found
+      },
+    )
+    if (!r || r.kind === 'answered') return
+    // refused: the member has no address; failed: the book could not be read
+    uniToast(r.kind === 'refused' ? NO_ADDRESS_TEXT : failText(r))
   }
 
   function pickAddress() {
-    pickAddressFromList((a) => (recinfo.value = a))
+    pickAddressFromList((a) => {
+      defaultAddress.cancel()
+      recinfo.value = a
+    })
   }
 
   /** A tap on the bar's button: the overlay and the guard hold for 1000 ms. */

@@ -3,12 +3,17 @@
 import { ref, watch } from 'vue'
 import { navigateBack, navigateTo } from '@/runtime'
 import { NO_PAY_PASSWORD_TEXT, SET_PAY_PASSWORD_PAGE, useBalancePay } from '@/common/balancePay'
+import type { PaidCheck } from '@/common/payConfirm'
 
-export function useOrderPay(onPaid: () => void) {
+/**
+ * `check` reads once whether the order of the fields sent is paid: a pay reply that was lost is
+ * settled with it before anything is said.
+ */
+export function useOrderPay(onPaid: () => void, check: (fields: Record<string, unknown>) => Promise<PaidCheck>, onUnknown?: () => void) {
   const modalShow = ref(false)
   const modalText = ref('')
   let then: ((ok: boolean) => void) | null = null
-  const balance = useBalancePay({ onPaid, closeOnRefusal: true })
+  const balance = useBalancePay({ onPaid, closeOnRefusal: true, check, onUnknown })
 
   /** Shows the prompt; `answer` runs with the member's choice. */
   function ask(text: string, answer: (ok: boolean) => void) {
