@@ -153,7 +153,7 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     page.on('console', (m) => console.log(kind.name, 'console:', m.text()))
     page.on('pageerror', (e) => console.log(kind.name, 'error:', e.message))
   }
-  const seen: { at: number; url: string; type: string; gz: number; raw: number }[] = []
+  const seen: { at: number; end: number; url: string; type: string; gz: number; raw: number }[] = []
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
   page.on('request', (r) => {
@@ -171,7 +171,7 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
       const res = await r.response()
       const body = res ? await res.body() : Buffer.alloc(0)
       const type = r.resourceType()
-      seen.push({ at: r.timing().startTime, url: r.url().replace(/^https?:\/\/[^/]+/, ""), type, raw: body.length, gz: type === 'script' || type === 'stylesheet' ? gzipSync(body).length : 0 })
+      seen.push({ at: r.timing().startTime, end: r.timing().startTime + r.timing().responseEnd, url: r.url().replace(/^https?:\/\/[^/]+/, ""), type, raw: body.length, gz: type === 'script' || type === 'stylesheet' ? gzipSync(body).length : 0 })
     } catch {
       // a response without a body
     }
@@ -253,7 +253,7 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
   const css = sum('stylesheet')
   const bytes = (list: typeof seen) => list.reduce((a, s) => a + s.raw, 0)
   if (process.env.BENCH_DEBUG && profile === 'phone')
-    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), s.type, s.raw, s.url)
+    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), "→", (s.end - origin).toFixed(0), s.type, s.raw, s.url)
   return { fcp, tile, tap, tapFrame, cls, js, css, code: js + css, all: bytes(first), pic, tapDesc, allPic: bytes(before(pic)) }
 }
 

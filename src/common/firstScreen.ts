@@ -7,6 +7,8 @@ import { ref } from 'vue'
 
 /** At most this long after the first screen was drawn the other pictures wait for the first ones. */
 const FIRST_PICTURES_CAP_MS = 2500
+/** At most this long after the start, whatever became of the first screen. */
+const START_CAP_MS = 10000
 
 /** false while the first pictures are awaited */
 export const picturesOpen = ref(true)
@@ -21,7 +23,8 @@ let held = false
 let waiting = 0
 let drawn = false
 
-function open(): void {
+/** The other pictures may load: the first ones have shown, or the shopper has left the first screen. */
+export function releasePictures(): void {
   picturesOpen.value = true
   openResolve()
 }
@@ -30,6 +33,7 @@ function open(): void {
 export function holdPictures(): void {
   held = true
   picturesOpen.value = false
+  setTimeout(releasePictures, START_CAP_MS)
 }
 
 /** Settles when the other pictures may load (at once when nothing holds them). */
@@ -50,7 +54,7 @@ export function firstPicture(): () => void {
   return () => {
     if (settled) return
     settled = true
-    if (--waiting === 0 && drawn) open()
+    if (--waiting === 0 && drawn) releasePictures()
   }
 }
 
@@ -59,6 +63,6 @@ export function firstScreenDrawn(): void {
   if (!held || drawn) return
   drawn = true
   drawnResolve()
-  if (waiting === 0) open()
-  else setTimeout(open, FIRST_PICTURES_CAP_MS)
+  if (waiting === 0) releasePictures()
+  else setTimeout(releasePictures, FIRST_PICTURES_CAP_MS)
 }
