@@ -24,7 +24,18 @@ if (!chromium()) {
   console.warn('browser tests skipped: no chromium found (set CHROMIUM_BIN or install chromium)')
   process.exit(0)
 }
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VITE_E2E: '1', VITE_PLATFORM_SANDBOX: '1' } }).status ?? 1
+const run = (cmd, args, env = { VITE_E2E: '1', VITE_PLATFORM_SANDBOX: '1' }) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
+const args = process.argv.slice(2)
 let code = run('npx', ['vite', 'build', '--logLevel', 'warn'])
-if (code === 0) code = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)])
+// the production build (no sandbox, no test handle) is served beside it for the cases that need
+// it: built when the run takes every file or names that one
+const PROD_FILE = 'tests/e2e/production.test.ts'
+// the file filters: arguments that are neither options nor the value of one
+const files = args.filter((a, i) => !a.startsWith('-') && !['-t', '--testNamePattern', '--reporter', '--project'].includes(args[i - 1]))
+const prod = !files.length || files.some((f) => PROD_FILE.includes(f.replace(/^\.\//, '')))
+const { VITE_E2E: _e2e, VITE_PLATFORM_SANDBOX: _sandbox, ...plain } = process.env
+if (code === 0 && prod) {
+  code = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist-prod', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: plain }).status ?? 1
+}
+if (code === 0) code = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...args], { VITE_E2E: '1', VITE_PLATFORM_SANDBOX: '1', E2E_PROD_DIST: prod ? 'dist-prod' : '' })
 process.exit(code)

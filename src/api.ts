@@ -3,7 +3,7 @@
 import { platform } from './platform'
 import { joinUrl } from './config'
 import { ask, mainUrl, urlRequest, type AskOptions, type ReplyCallback } from './store/http'
-import type { Reply } from './common/reply'
+import { shapes, type Reply } from './common/reply'
 import { tokenHeader } from './common/session'
 import { asRecord, type UploadReply } from './types'
 
@@ -15,22 +15,19 @@ function post(path: string, header: 'token' | 'none', data: Data, cb: ReplyCallb
 
 export const getAllShopType = (cb: ReplyCallback) => post('/api/guangjie/AllShopType', 'token', {}, cb)
 export const shopStatus = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_status', 'token', {}, cb, onFail)
-export const shopApple = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shopApply', 'token', data, cb)
+export const shopApple = (data: Data) => callMain('/api/guangjie/shopApply', data, { shape: shapes.none })
 export const shopInfo = (cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/shopApply_information', 'token', {}, cb, onFail)
 export const shopInfoEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/information_add', 'token', data, cb)
-export const shopInEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/shop_edit', 'token', data, cb)
-export const productSave = (data: Data, cb: ReplyCallback) => post('/api/guangjie/Release_product', 'token', data, cb)
+export const shopInEdit = (data: Data) => callMain('/api/guangjie/shop_edit', data, { shape: shapes.none })
+export const productSave = (data: Data) => callMain('/api/guangjie/Release_product', data, { shape: shapes.none })
 export const productList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product_list', 'token', data, cb, onFail)
 export const productInfo = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/guangjie/product', 'token', data, cb, onFail)
-export const productEdit = (data: Data, cb: ReplyCallback) => post('/api/guangjie/product_edit', 'token', data, cb)
+export const productEdit = (data: Data) => callMain('/api/guangjie/product_edit', data, { shape: shapes.none })
 export const productBrand = (cb: ReplyCallback) => post('/api/guangjie/shop_brand', 'token', {}, cb)
 export const xiaochengxuConfig = (cb: ReplyCallback, onFail?: () => void) =>
   urlRequest(joinUrl(mainUrl(), '/api/index/getXiaoChengXuConfig'), {}, {}, 'GET', cb, onFail)
-export const productType = (cb: ReplyCallback, onFail?: () => void) => post('/api/index/type_api', 'none', {}, cb, onFail)
-export const productTypes = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/index/erpTypeProducts', 'none', data, cb, onFail)
 export const redPackageList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/hongbao/redpackList', 'none', data, cb, onFail)
 export const userPayPassword = (cb: ReplyCallback, onFail?: () => void) => post('/api/member/setPayPwd_status', 'token', {}, cb, onFail)
-export const orderList = (data: Data, cb: ReplyCallback, onFail?: () => void) => post('/api/member/tvnorders', 'token', data, cb, onFail)
 
 export interface CallOptions extends AskOptions {
   /** sends the member's token (default true) */
@@ -78,7 +75,7 @@ export async function chooseImages(count: number | undefined, cb: (res: { status
 
 export const api = {
   getAllShopType, shopStatus, shopApple, shopInfo, shopInfoEdit, shopInEdit, productSave, productList,
-  productInfo, productEdit, productBrand, xiaochengxuConfig, productType, productTypes, redPackageList,
-  userPayPassword, orderList, chooseImages, baseUrl, parseUploadReply,
+  productInfo, productEdit, productBrand, xiaochengxuConfig, redPackageList,
+  userPayPassword, chooseImages, baseUrl, parseUploadReply,
 }
 export default api

@@ -136,6 +136,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   const root = distDir && existsSync(distDir) ? resolve(distDir) : null
   const knobs: Record<string, any> = { ...(opts.knobs ?? {}) }
   let registering = true
+  // the API requests answered since the last reset, oldest first: tests read what was sent, and what never was
+  const asked: { method: string; path: string }[] = []
 
   const app = Fastify({
     logger: false,
@@ -211,10 +213,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   })
   standin.route('POST', '/__standin/reset', () => {
     states.clear()
+    asked.length = 0
     for (const k of Object.keys(knobs)) delete knobs[k]
     Object.assign(knobs, opts.knobs ?? {})
     return ok()
   })
+  standin.route('GET', '/__standin/requests', () => ok(asked.slice()))
 
   const modDir = join(here, 'modules')
   const mods = existsSync(modDir) ? readdirSync(modDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort() : []
@@ -296,6 +300,10 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     if (control && req.headers[CONTROL_HEADER] !== '1') return send(reply, 403, { code: 0, msg: 'forbidden' })
 
     const handler = routes.get(method + ' ' + path) ?? routes.get('ANY ' + path)
+    if (handler && !control) {
+      asked.push({ method, path })
+      if (asked.length > 5000) asked.shift()
+    }
     if (!handler) {
       if (method === 'GET' && path.startsWith('/uploads/')) {
         const f = storedUpload(path)

@@ -119,7 +119,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
       const inPage = Array.from(h.pageEl().querySelectorAll<HTMLElement>(selector))
       const outside = Array.from(document.body.children)
         .filter((c) => c !== el)
-        .flatMap((c) => Array.from(c.querySelectorAll<HTMLElement>(selector)))
+        .flatMap((c) => [...(c.matches(selector) ? [c as HTMLElement] : []), ...Array.from(c.querySelectorAll<HTMLElement>(selector))])
       return [...inPage, ...outside].filter(visible)
     },
     find(selector) {

@@ -359,3 +359,61 @@ describe('pictures the pages name', () => {
     expect(existsSync(resolve('public' + path))).toBe(true)
   })
 })
+
+describe('layers at the app root', () => {
+  const MODAL_PAGE = '/pageMy/My/hezuo/result'
+  const shownModal = ref(false)
+  const Modal = () => import('../src/components/modal/modal.vue').then((m) => m.default)
+  beforeEach(async () => {
+    const M = await Modal()
+    registerView(
+      MODAL_PAGE,
+      defineComponent({
+        setup() {
+          return () => h('div', [h('button', { class: 'beneath' }, '下面'), h(M, { title: '需要登录', value: shownModal.value, 'onUpdate:value': (v: boolean) => (shownModal.value = v) })])
+        },
+      }),
+    )
+  })
+  afterEach(() => {
+    shownModal.value = false
+  })
+  const host = () => document.querySelector('.lv-host')!
+
+  it('a modal is drawn at the root, only for the page on the screen, and leaves the app beneath inert while up', async () => {
+    const app = await start(MODAL_PAGE)
+    expect(host().hasAttribute('inert')).toBe(false)
+    shownModal.value = true
+    await settle()
+    const layer = document.querySelector('.lv-modal-layer')!
+    expect(layer.parentElement).toBe(document.body)
+    expect(host().hasAttribute('inert')).toBe(true)
+    expect(host().getAttribute('aria-hidden')).toBe('true')
+    // the keyboard starts on the question, not on what was focused beneath
+    expect(document.activeElement?.classList.contains('lv-modal-box')).toBe(true)
+    // another page on top: its modal is not this page's, and the app is free again
+    await navigateTo({ url: A })
+    await settle()
+    expect(document.querySelectorAll('.lv-modal-layer')).toHaveLength(0)
+    expect(host().hasAttribute('inert')).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(document.querySelectorAll('.lv-modal-layer')).toHaveLength(1)
+    app.find('.lv-modal-btn.confirm').click()
+    await settle()
+    expect(host().hasAttribute('inert')).toBe(false)
+  })
+
+  it('a swipe ends where it began even when a redraw removed the element it started on', async () => {
+    await start('/pages/Shop/index/index')
+    await navigateTo({ url: A })
+    await settle()
+    const target = document.querySelector('.lv-page:not(.lv-page-away) .probe')!
+    target.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientX: 8, clientY: 300 }] }))
+    // a closing layer or a new list takes the element away under the finger
+    target.remove()
+    target.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: [{ clientX: 260, clientY: 300 }] }))
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Shop/index/index'])
+  })
+})

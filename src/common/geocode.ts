@@ -1,8 +1,7 @@
 // Reverse geocoding through the map web service, and the area look-up of a chosen place that
 // forms wait for before they send its area code.
 import { ref, type Ref, type ComputedRef } from 'vue'
-import { platform } from '../platform'
-import { joinUrl, serverSettings } from '../config'
+import { mapRegeo } from '../api/community'
 import { asRecord } from '../types'
 import { latestReply } from './latest'
 
@@ -19,22 +18,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /** What the map web service says of a position; null when it could not say (no area code). */
 export async function reverseGeocode(longitude: string | number, latitude: string | number): Promise<PlaceArea | null> {
-  const s = serverSettings()
-  let body: unknown
-  try {
-    const res = await platform.http.request({
-      url: joinUrl(s.amapUrl, '/v3/geocode/regeo'),
-      method: 'GET',
-      data: { key: s.amapKey, location: `${longitude},${latitude}` },
-      header: {},
-    })
-    body = res.data
-  } catch {
-    return null
-  }
-  const r = asRecord(body)
-  if (String(r.status) !== '1') return null
-  const geo = Array.isArray(r.regeocode) ? asRecord(r.regeocode[0]) : asRecord(r.regeocode)
+  const r = await mapRegeo(longitude, latitude)
+  if (r.kind !== 'answered') return null
+  const geo = r.data
   const part = asRecord(geo.addressComponent)
   const adcode = text(part.adcode)
   if (!/^\d{6}$/.test(adcode)) return null

@@ -23,6 +23,8 @@ interface CommonOptions {
    * not fill it, the next page is asked for without a scroll.
    */
   scroller?: () => HTMLElement | null | undefined
+  /** how near its bottom the page asks for more; default the page's reach-bottom distance */
+  bottomDistance?: number
 }
 
 export interface PagedFetchOptions<T> extends CommonOptions {
@@ -190,6 +192,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     }
     void ask(p).then((out) => {
       if (busyFor === mine) busyOff()
+      const drawnBefore = drawnCount()
       if (mine !== seq) return
       if (out.kind === 'handled') {
         loadingType.value = before === 2 && p <= 1 ? 2 : 0
@@ -211,7 +214,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       loaded.value = true
       failed.value = false
       opts.onPage?.(p, next.rows, out.arg)
-      if (next.loadingType === 0) void nextTick(fill)
+      if (next.loadingType === 0) void nextTick(() => fill(drawnBefore))
     })
   }
 
@@ -222,21 +225,30 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function bottomDistance(): number {
-    return owner ? windowOf(owner.entry).reachBottomDistance : 50
+    return opts.bottomDistance ?? (owner ? windowOf(owner.entry).reachBottomDistance : 50)
+  }
+
+  /** How many elements the scroller holds: rows that were drawn add some, rows kept out of sight none. */
+  function drawnCount(): number {
+    return scrollerOf()?.getElementsByTagName('*').length ?? 0
   }
 
   function atBottom(el: HTMLElement): boolean {
     return el.clientHeight > 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= bottomDistance()
   }
 
-  /** Rows that leave the bottom in sight cannot be scrolled to it: the next page is asked for. */
-  function fill() {
+  /**
+   * Rows that do not fill their scroller cannot be scrolled to its bottom: the next page is asked
+   * for, as long as the page just read was drawn there (not behind another part's failure state).
+   */
+  function fill(drawnBefore?: number) {
     if (owner && !owner.shown) return
     if (!loaded.value || loadingType.value !== 0 || failed.value) return
     const el = scrollerOf()
     if (!el) return
     watchGestures(el)
-    if (atBottom(el)) send(page.value + 1)
+    if (drawnBefore !== undefined && drawnCount() <= drawnBefore) return
+    if (el.clientHeight > 0 && el.scrollHeight - el.clientHeight <= bottomDistance()) send(page.value + 1)
   }
 
   // a list that cannot scroll gets no new reach of its bottom after a failed page: a swipe or a
@@ -273,7 +285,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     watched = null
   }
 
-  if (owner) onShow(() => void nextTick(fill))
+  if (owner) onShow(() => void nextTick(() => fill()))
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       unwatch()

@@ -77,11 +77,12 @@ export function lostReply(told = true): Reply<never> {
 export function readReply<T = any>(res: RawReply | null | undefined, opts: ReadOptions = {}): Reply<T> {
   if (!res) return lostReply(true)
   const body = asRecord(res.data)
-  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: textOf(body.msg), told: false, lost: false }
   const code = codeOf(body)
-  if (code === null) return { kind: 'failed', msg: '', told: false, lost: false }
   const accept = opts.accept ?? 1
-  const ok = typeof accept === 'number' ? code === accept : accept.includes(code)
+  const ok = code !== null && (typeof accept === 'number' ? code === accept : accept.includes(code))
+  // an error body's text explains a failure, unless it is a success text ("支付成功", "ok")
+  if (res.statusCode < 200 || res.statusCode >= 300) return { kind: 'failed', msg: ok ? '' : textOf(body.msg), told: false, lost: false }
+  if (code === null) return { kind: 'failed', msg: '', told: false, lost: false }
   if (!ok) return { kind: 'refused', code: body.code, msg: textOf(body.msg), body }
   const shape = opts.shape ?? shapes.any
   if (!shape(body.data)) return { kind: 'failed', msg: '', told: false, lost: false }
@@ -111,6 +112,6 @@ export function answerBody(r: Reply): Record<string, any> | null {
  */
 export function replyBody(res: { statusCode: number; data: unknown }): unknown {
   if (res.statusCode >= 200 && res.statusCode < 300) return res.data
-  const msg = asRecord(res.data).msg
-  return { code: null, msg: typeof msg === 'string' ? msg : '' }
+  const r = readReply(res)
+  return { code: null, msg: r.kind === 'failed' ? r.msg : '' }
 }

@@ -3,10 +3,9 @@
 // never logged.
 import { platform } from '../platform'
 import { navigateTo } from '../runtime'
-import { SIGN_IN_PAGE, mainUrl, request } from '../store/http'
-import { joinUrl } from '../config'
+import { SIGN_IN_PAGE } from '../store/http'
 import { useStore } from '../store'
-import { asList, asRecord, codeIs, type MemberCore, type SavedAccount } from '../types'
+import { asList, asRecord, type MemberCore, type SavedAccount } from '../types'
 
 /** The stored token, read at the moment of the call; "" when signed out. */
 export function token(): string {
@@ -132,22 +131,4 @@ export async function signOut(): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-export interface LoginOutcome {
-  ok: boolean
-  /** the server's message on a refusal */
-  msg: string
-  /** false when no reply came (the HTTP client has told the member) */
-  replied: boolean
-}
-
-/** Password sign-in: on code 200 the identity is stored; the reply decides, not the form. */
-export async function passwordLogin(phone: string, pwd: string): Promise<LoginOutcome> {
-  const res = await request(joinUrl(mainUrl(), '/api/login/login'), { phone, pwd }, {}, 'POST')
-  if (!res) return { ok: false, msg: '', replied: false }
-  const body = asRecord(res.data)
-  if (codeIs(body, 200) && signIn(asRecord(body.data))) return { ok: true, msg: '', replied: true }
-  const msg = typeof body.msg === 'string' && body.msg ? body.msg : codeIs(body, 200) ? '登录失败' : ''
-  return { ok: false, msg, replied: true }
 }

@@ -4,11 +4,10 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { navigateBack, navigateTo, onShow, onUnload } from '@/runtime'
 import { useStore } from '@/store'
-import { request } from '@/store/http'
-import { joinUrl } from '@/config'
 import { uniToast } from '@/common/helpers'
 import { checkSettingPhone } from '@/common/util'
-import { asRecord, codeIs, msgOf } from '@/types'
+import { failText, type Reply } from '@/common/reply'
+import { sendRetrieveCode, sendSmsCode } from '@/api/account'
 
 /** Eleven digits, the first "1", the second 3 to 9. */
 export const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -30,18 +29,23 @@ interface ReplyRule {
   countdown: boolean
 }
 
+/** A send the server read: whether it took it, and its text. */
+interface Read {
+  sent: boolean
+  msg: string
+}
+
 interface FormRule {
   /** "发送中..." from the tap on */
   sendingAtTap: boolean
-  send(phone: string): Promise<unknown | null>
-  reply(body: unknown): ReplyRule
+  send(phone: string): Promise<Reply>
+  reply(r: Read): ReplyRule
 }
 
-const smsSend = (phone: string) =>
-  request(joinUrl(useStore().url, '/api/login/smsSend'), { phone }, {}, 'POST').then((r) => (r ? r.data : null))
+const smsSend = (phone: string) => sendSmsCode(phone)
 
 /** Refused sends still count down on these forms: the server answers a too-early send with a refusal. */
-const afterASecond = (body: unknown): ReplyRule => ({ toast: msgOf(body), later: true, countdown: true })
+const afterASecond = (r: Read): ReplyRule => ({ toast: r.msg, later: true, countdown: true })
 
 const RULES: Record<SmsForm, FormRule> = {
   forget: { sendingAtTap: true, send: smsSend, reply: afterASecond },
@@ -50,15 +54,14 @@ const RULES: Record<SmsForm, FormRule> = {
   editpwd: {
     sendingAtTap: false,
     send: smsSend,
-    reply: (b) => (codeIs(b, 1) ? { toast: msgOf(b), later: false, countdown: true } : { toast: '', later: false, countdown: false }),
+    reply: (r) => (r.sent ? { toast: r.msg, later: false, countdown: true } : { toast: '', later: false, countdown: false }),
   },
-  paypwd: { sendingAtTap: false, send: smsSend, reply: (b) => ({ toast: msgOf(b), later: false, countdown: codeIs(b, 1) }) },
+  paypwd: { sendingAtTap: false, send: smsSend, reply: (r) => ({ toast: r.msg, later: false, countdown: r.sent }) },
   retrieve: {
     sendingAtTap: false,
-    send: (phone) =>
-      request(joinUrl(useStore().url, '/user/profile/send-code'), { phone, code: 'forget_password' }, {}, 'GET').then((r) => (r ? r.data : null)),
-    reply: (b) =>
-      asRecord(b).return_msg === 'OK'
+    send: sendRetrieveCode,
+    reply: (r) =>
+      r.sent
         ? { sendingLabel: true, toast: '验证码已发送', later: true, countdown: true }
         : { toast: '次数已上限', later: false, countdown: false },
   },
@@ -112,11 +115,15 @@ export function useSmsCode(form: SmsForm, phone: Ref<string>, opts: SmsCodeOptio
     if (stop) return uniToast(stop)
     getCodeisWaiting.value = true
     if (rule.sendingAtTap) getCodeText.value = SENDING_LABEL
-    const body = await rule.send(typed)
+    const reply = await rule.send(typed)
     if (closed) return
-    // no reply: the HTTP client has said so; the member may try again at once
-    if (body === null) return idle()
-    const r = rule.reply(body)
+    // no reply or an unreadable one: no code went out; the member may try again at once
+    if (reply.kind === 'failed') {
+      const why = failText(reply)
+      if (why) uniToast(why)
+      return idle()
+    }
+    const r = rule.reply({ sent: reply.kind === 'answered', msg: reply.msg })
     if (r.sendingLabel) getCodeText.value = SENDING_LABEL
     if (!r.later) return follow(r)
     pending = setTimeout(() => {

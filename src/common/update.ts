@@ -6,9 +6,10 @@ import { useStore } from '../store'
 import { navigateTo } from '../runtime'
 import { asRecord } from '../types'
 import { log } from './log'
+import { updateConfig } from '../api/community'
 
 export const UPDATE_KEY = 'updated'
-export const CONFIG_PATH = '/api/index/getAppConfig'
+export { UPDATE_CONFIG_PATH as CONFIG_PATH } from '../api/community'
 
 /** The data of an update-check reply. */
 export interface AppConfig {
@@ -129,14 +130,9 @@ export async function askRestart(): Promise<void> {
 /** The launch check against the update server. Every failure is silent. */
 export async function checkUpdater(currentId: number, updatePage: string): Promise<void> {
   const base = serverSettings().updateUrl
-  let res
-  try {
-    res = await platform.http.request({ url: joinUrl(base, CONFIG_PATH), method: 'GET' })
-  } catch {
-    return
-  }
-  if (res.statusCode !== 200) return
-  const cfg = asRecord(asRecord(res.data).data) as AppConfig
+  const r = await updateConfig(base)
+  if (r.kind !== 'answered') return
+  const cfg = r.data as AppConfig
   const version = versionNumber(cfg.newversion)
   if (!version || version <= currentId) return
   if (Number(cfg.enforce) === 1) {
@@ -159,9 +155,9 @@ async function silentDownload(url: string, version: number): Promise<void> {
     return
   }
   try {
-    const r = await platform.files.download(url).result
-    if (r.statusCode !== 200) return
-    const saved = await platform.files.saveFile(r.tempFilePath)
+    const { statusCode: status, tempFilePath } = await platform.files.download(url).result
+    if (status !== 200) return
+    const saved = await platform.files.saveFile(tempFilePath)
     writeUpdateRecord({ completed: false, packgePath: saved, version })
   } catch {
     // tried again at the next launch

@@ -59,6 +59,13 @@ function keepToastColours(): void {
   document.head.appendChild(style)
 }
 
+// Toasts, dialogs and sheets of the platform lie above every layer of the app, whatever the order
+// they were opened in (the layer numbers live in the app's tokens).
+function topLayer(): number {
+  const v = Number(getComputedStyle(document.documentElement).getPropertyValue('--lv-z-platform').trim())
+  return Number.isFinite(v) && v > 0 ? v : 4000
+}
+
 export function browserUi(): UiService {
   let message: { close(): void } | null = null
   let loading: { close(): void } | null = null
@@ -71,7 +78,7 @@ export function browserUi(): UiService {
       void loadVant().then((v) => {
         message?.close()
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        message = v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: false, className: 'lv-toast' })
+        message = v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: false, className: 'lv-toast', zIndex: topLayer() })
       })
     },
     hideToast() {
@@ -83,7 +90,7 @@ export function browserUi(): UiService {
       void loadVant().then((v) => {
         if (!loadingWanted) return
         loading?.close()
-        loading = v.showLoadingToast({ message: title, duration: 0, forbidClick: true })
+        loading = v.showLoadingToast({ message: title, duration: 0, forbidClick: true, zIndex: topLayer() })
       })
     },
     hideLoading() {
@@ -99,6 +106,7 @@ export function browserUi(): UiService {
         showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
+        zIndex: topLayer(),
       }
       try {
         await (opts.showCancelButton ? v.showConfirmDialog(opts) : v.showDialog(opts))
@@ -128,6 +136,7 @@ export function browserUi(): UiService {
               title,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
+              zIndex: topLayer(),
               'onUpdate:show': (s: boolean) => !s && finish(-1),
               onSelect: (_a: unknown, i: number) => finish(i),
               onCancel: () => finish(-1),

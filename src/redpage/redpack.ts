@@ -1,6 +1,5 @@
-// What the red-packet pages share: the range table, the picture-address rule, plain requests to
-// the servers (no app header, no loading overlay, no sign-out rule) and the area-code look-up.
-import { platform } from '@/platform'
+// What the red-packet pages share: the range table, the picture-address rule, a packet's record,
+// claimers and comments, and the area-code look-up.
 import { joinUrl, serverSettings } from '@/config'
 import { mainUrl } from '@/store/http'
 import { asRecord, asList } from '@/types'
@@ -10,6 +9,9 @@ import { reverseGeocode } from '@/common/geocode'
 import { pageUrl, redirectTo } from '@/runtime'
 import type { CommentLine } from './components/PacketCard.vue'
 import { useLoad, type Load } from '@/common/load'
+import { uniToast } from '@/common/helpers'
+import { failText, LOAD_FAILED_TEXT, type Reply } from '@/common/reply'
+import { redpackClaimers, redpackComments, redpackInfo } from '@/api/community'
 
 export const RANGES: readonly RedPacketRange[] = [
   { name: '请选择范围', type: 0 },
@@ -53,35 +55,11 @@ export function rangeText(d: { location_type?: unknown; area_id?: unknown; dista
   return textOf(d.distance) + '公里可领'
 }
 
-/** A request straight to a server; resolves the reply body, or null when no reply came. */
-export async function direct(
-  url: string,
-  data: Record<string, unknown>,
-  header: Record<string, string> = {},
-  method: 'GET' | 'POST' = 'POST',
-): Promise<any> {
-  try {
-    const res = await platform.http.request({ url, data, header, method })
-    return res.data
-  } catch {
-    return null
-  }
-}
-
 export const onMain = (path: string) => joinUrl(mainUrl(), path)
 
-/** Reads one packet's record (GET), with the failure state of a first load. */
-export function readPacket(
-  url: () => string,
-  data: () => Record<string, unknown>,
-  header: () => Record<string, string>,
-  apply: (d: Record<string, any>) => void,
-): Load {
-  return useLoad({
-    load: (done, fail) => void direct(url(), data(), header(), 'GET').then((b) => (b === null ? fail() : done(b))),
-    accepted: (b) => isRecord(asRecord(b).data),
-    apply: (b) => apply(asRecord(b.data)),
-  })
+/** Reads one packet's record, with the failure state of a first load. */
+export function readPacket(fetch: () => Promise<Reply<Record<string, any>>>, apply: (d: Record<string, any>) => void): Load {
+  return useLoad({ fetch, apply: (d) => apply(asRecord(d)) })
 }
 
 /**
@@ -95,16 +73,24 @@ export function usePacketInfo() {
   const claimers = ref<string[]>([])
   const head = computed(() => picUrl(info.value.giveOut_headimg))
   const infoLoad = readPacket(
-    () => onMain('/api/hongbao/redPackInfo'),
-    () => ({ redpack_id: id.value }),
-    () => ({}),
+    () => redpackInfo(id.value),
     (d) => (info.value = d as Partial<RedPacketDetail>),
   )
   function loadClaimers() {
-    void direct(onMain('/api/hongbao/redPackLog'), { redpack_id: id.value }).then((b) => {
-      const rows = asRecord(asRecord(asRecord(b).data).redpack_log).data
-      if (Array.isArray(rows)) claimers.value = rowsOf(rows).map((r) => picUrl(r.headimg))
+    void redpackClaimers(id.value).then((r) => {
+      const rows = r.kind === 'answered' ? asRecord(asRecord(r.data).redpack_log).data : undefined
+      if (Array.isArray(rows)) claimers.value = rowsOf(rows).map((x) => picUrl(x.headimg))
     })
+  }
+  /**
+   * The packet's comments, replacing those shown once read; a list that could not be read keeps
+   * what is shown and says so. `withTime` shows each comment's time.
+   */
+  async function loadComments(opts: { comment?: string; withToken?: boolean; withTime?: boolean } = {}) {
+    const r = await redpackComments(id.value, opts.comment, opts.withToken)
+    const rows = r.kind === 'answered' ? asRecord(r.data).data : undefined
+    if (!Array.isArray(rows)) return uniToast(r.kind === 'answered' ? LOAD_FAILED_TEXT : failText(r))
+    comments.value = rowsOf(rows).map((x) => ({ head: picUrl(x.headimg), name: textOf(x.truename), time: opts.withTime ? textOf(x.time) : '', text: textOf(x.comment) }))
   }
   /** The packet's claim records in place of this page; `imgto` is the giver's head as that page reads it. */
   function openRecords(imgto: string) {
@@ -129,10 +115,9 @@ export function usePacketInfo() {
     claimers: claimers.value,
     comments: comments.value,
   }))
-  return { id, info, claimers, head, infoLoad, loadClaimers, comments, openRecords, card }
+  return { id, info, claimers, head, infoLoad, loadClaimers, loadComments, comments, openRecords, card }
 }
 
-const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Rows of a list field, each as a record. */
 export const rowsOf = (v: unknown): Record<string, any>[] => asList(v).map(asRecord)

@@ -39,9 +39,17 @@ export async function shareShownPage(): Promise<ShareOutcome | 'declined'> {
   const a = answer as Partial<ShareCard>
   // an empty title shows the app's name, as a shared card of the app does
   const card: ShareCard = { type: 'card', ...a, title: typeof a.title === 'string' && a.title ? a.title : appSettings.appname }
+  return shareAndTell(card)
+}
+
+/** Shares a card, telling the member when a link was copied in its place. */
+export async function shareAndTell(card: ShareCard): Promise<ShareOutcome> {
+  let outcome: ShareOutcome
   try {
-    return await platform.share.share(card)
+    outcome = await platform.share.share(card)
   } catch {
-    return 'cancel'
+    outcome = 'cancel'
   }
+  if (outcome === 'copied') platform.ui.toast({ title: '链接已复制', icon: 'none' })
+  return outcome
 }

@@ -188,14 +188,14 @@ describe('feedback', () => {
     expect(h.route()).toBe(OPENER.slice(1))
   })
 
-  it('goes back once when a second tap is answered too', async () => {
+  it('sends once and goes back once when tapped twice', async () => {
     const h = await openPage('/pageMy/My/set/set', { before: (p) => p.http.on(IDEA, { code: 1, msg: '提交成功' }) })
     await h.open(FEEDBACK)
     vi.useFakeTimers()
     await h.type('textarea', '建议')
     await h.tap('立刻提交')
     await h.tap('立刻提交')
-    expect(h.platform.http.sent(IDEA)).toHaveLength(2)
+    expect(h.platform.http.sent(IDEA)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.route()).toBe('pageMy/My/set/set')
   })

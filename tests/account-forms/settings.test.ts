@@ -36,7 +36,8 @@ describe('settings: head image', () => {
 
   it.each([
     ['a refusal shows its message', { status: 200, body: { code: 0, msg: '图片太大' } }, ['图片太大']],
-    ['no reply shows nothing', { fail: true }, []],
+    ['no reply says it failed', { fail: true }, ['网络请求失败']],
+    ['an HTTP error says it failed', { status: 500, body: { code: 1, data: '/uploads/head/x.png' } }, ['网络请求失败']],
   ])('keeps the old picture when %s', async (_n, reply, toasts) => {
     const h = await openPage(SET, { record: member({ headimg: '/uploads/old.png' }), before: (p) => p.http.on('/api/member/edithead', () => reply) })
     await h.tap('头像')

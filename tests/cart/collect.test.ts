@@ -123,7 +123,7 @@ describe('favourites: footprints', () => {
     expect(h.all('.col-btn').map((b) => b.textContent)).toEqual(['加购物车'])
   })
 
-  it('"加购物车" goes straight to the platform with the token only and shows the reply message whatever the code', async () => {
+  it('"加购物车" goes straight to the platform with the token only, shows the reply message whatever the code, and says a dropped one failed', async () => {
     const h = await collect('?num=2', (p) => {
       p.http.on('/api/member/lookHistory', days)
       p.http.on('/api/cart/add', { code: 0, msg: '库存不足' })
@@ -135,7 +135,7 @@ describe('favourites: footprints', () => {
     expect(h.platform.ui.toasts).toEqual(['库存不足'])
     h.platform.http.failNext('/api/cart/add')
     await h.tap('加购物车')
-    expect(h.platform.ui.toasts).toEqual(['库存不足'])
+    expect(h.platform.ui.toasts).toEqual(['库存不足', '网络请求失败'])
   })
 })
 

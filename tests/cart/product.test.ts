@@ -189,13 +189,32 @@ describe('product: the purchase gate', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '库存不足', data: null }],
-    ['a code given as text', { code: 1, data: { code: '1', count: 9 } }],
-  ])('after %s nothing changes and nothing shows', async (_n, reply) => {
+    ['a refusal', { code: 0, msg: '库存不足', data: null }, ['库存不足']],
+    ['a code given as text', { code: 1, data: { code: '1', count: 9 } }, []],
+    ['an HTTP 500 saying added', { status: 500, body: { code: 1, data: { code: 1, count: 9 } } }, ['网络请求失败']],
+    ['a dropped connection', { fail: true }, ['网络请求失败']],
+  ])('after %s the badge stays, and the member is told only what the reply says', async (_n, reply, toasts) => {
     const h = await product('goodsId=1005&modular_id=3', { cart: [line(1)], before: (p) => p.http.on('/api/cart/add', reply) })
     await h.tap('加购物车')
     expect(badge(h)).toEqual(['1'])
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(toasts)
+  })
+
+  it('four taps during a slow add send one request, and the buttons come back after the reply', async () => {
+    vi.useFakeTimers()
+    let answer: (v: unknown) => void = () => {}
+    const h = await product('goodsId=1005&modular_id=3', { cart: [line(1)], before: (p) => p.http.on('/api/cart/add', () => new Promise((r) => (answer = r))) })
+    for (let i = 0; i < 4; i++) {
+      await h.tap('加购物车')
+      await vi.advanceTimersByTimeAsync(2500)
+    }
+    expect(h.platform.http.sent('/api/cart/add')).toHaveLength(1)
+    expect(h.all('.pd-buy-btn').every((b) => (b as HTMLButtonElement).disabled)).toBe(true)
+    answer({ code: 1, data: { code: 1, count: 2 } })
+    await vi.advanceTimersByTimeAsync(0)
+    await h.settle()
+    expect(badge(h)).toEqual(['2'])
+    expect(h.all('.pd-buy-btn').some((b) => (b as HTMLButtonElement).disabled)).toBe(false)
   })
 
   it('"立即订购" opens the checkout with one line, whole, and no origin', async () => {

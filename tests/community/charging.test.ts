@@ -156,12 +156,13 @@ describe('device page', () => {
     expect(h.platform.ui.toasts).toHaveLength(1)
   })
 
-  it('a reply other than 200, or none, changes nothing and says nothing', async () => {
+  it('a reply other than 200, or none, changes nothing and says why', async () => {
     const h = await open({ stationno: '7', macid: '1', state: 1 }, 409)
     await h.tap('立即充电')
     expect(h.find('.cd-btn').textContent).toBe('立即充电')
     expect(h.find('.cd-state').textContent).toBe('未使用')
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toHaveLength(1)
+    h.platform.ui.toasts.length = 0
 
     h.platform.http.failNext(CDZ)
     await h.tap('立即充电')

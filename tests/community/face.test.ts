@@ -75,12 +75,13 @@ describe('face page, member check', () => {
 
   it.each([
     ['no answer', (p: MemoryPlatform) => p.http.failNext(MEMBER), 0],
-    ['an HTTP 500', (p: MemoryPlatform) => p.http.on(MEMBER, '<html>', { status: 500 }), 1],
+    ['an HTTP 500', (p: MemoryPlatform) => p.http.on(MEMBER, '<html>', { status: 500 }), 0],
+    ['a body that is not JSON', (p: MemoryPlatform) => p.http.on(MEMBER, '<html>'), 0],
   ])('with %s shows the failure and a retry instead of a button', async (_n, script, opened) => {
     const h = await openFace(ready, script)
     expect(button(h)).toEqual([])
     expect(h.text()).toContain('网络请求失败')
-    // a check with no answer at all opens no socket and asks for no face
+    // a check without a readable answer opens no socket and asks for no face
     expect(sockets(h)).toHaveLength(opened)
     expect(h.platform.http.sent(FACE_INFO)).toHaveLength(opened)
     h.platform.http.on(MEMBER, ready)

@@ -179,12 +179,35 @@ describe('visitor registration', () => {
     sockets[0].end()
     await h.tap('完成')
     expect(h.platform.ui.toasts).toEqual([])
+    // while the frames wait for the socket, further taps store the visit no second time
+    await h.tap('完成')
+    await h.tap('完成')
+    await h.tap('完成')
+    expect(h.platform.http.sent(REGISTER)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sockets).toHaveLength(2)
     sockets[1].open()
     await vi.advanceTimersByTimeAsync(10)
     expect(sockets[1].sent).toEqual(['{"gate":1}', '{"gate":2}'])
     expect(h.platform.ui.toasts).toEqual(['登记成功'])
+    await h.tap('完成')
+    expect(h.platform.http.sent(REGISTER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['an HTTP 500 carrying a success and messages', (p: MemoryPlatform) => p.http.on(REGISTER, { code: 10000, desc: '登记成功', data: [{ gate: 1 }] }, { status: 500 }), '网络请求失败'],
+    ['a body that is not JSON', (p: MemoryPlatform) => p.http.on(REGISTER, '<html>'), '网络请求失败'],
+    ['a dropped connection', (p: MemoryPlatform) => p.http.failNext(REGISTER), '网络请求失败'],
+  ])('%s says it failed, relays nothing and lets the member try again', async (_n, script, toast) => {
+    const h = await openPage(script)
+    h.platform.socket.tasks[0].open()
+    await fill(h)
+    await h.tap('上传人脸照片')
+    await h.tap('完成')
+    expect(h.platform.ui.toasts).toEqual([toast])
+    expect(h.platform.socket.tasks[0].sent).toEqual([])
+    await h.tap('完成')
+    expect(h.platform.http.sent(REGISTER)).toHaveLength(2)
   })
 
   it('frames that cannot be sent tell the member, never "登记成功"', async () => {

@@ -5,7 +5,13 @@ import { mkdirSync } from 'node:fs'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { controlHeaders, isControlPath } from '../../standin/server'
 
-export const baseUrl = (): string => inject('baseUrl')
+let server: string | null = null
+export const baseUrl = (): string => server ?? inject('baseUrl')
+
+/** Points this file's cases at another stand-in (the one serving the production build). */
+export function useServer(url: string): void {
+  server = url
+}
 
 let browser: Browser | null = null
 

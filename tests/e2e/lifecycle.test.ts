@@ -105,14 +105,16 @@ describe('phone-app lifecycle in the browser', () => {
     await shot(page, 'lifecycle-categories-tab')
   })
 
-  it('the share entry asks the product page for its card', async () => {
+  it("the product page's own share control is its one, and shares its card", async () => {
     await resetStandin()
     const { page } = await signedIn('#/pages/Shop/product/product?goodsId=1001')
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await expect.poll(() => top(page).locator('.pd-name').textContent()).not.toBe('')
     await page.waitForTimeout(500)
     await shot(page, 'lifecycle-product-share')
-    await top(page).locator('.lv-share').click()
+    // the page draws its own share control: the runtime's entry stays away
+    expect(await top(page).locator('.lv-share').isVisible()).toBe(false)
+    await top(page).locator('.pd-share-icon').click()
     await expect.poll(() => toast(page)).toContain('链接已复制')
     const copied = await page.evaluate(() => navigator.clipboard.readText())
     expect(copied).toContain('/#/pages/Shop/product/product?goodsId=1001&uid=')

@@ -15,7 +15,7 @@ async function newMember(): Promise<Page> {
   await page.evaluate((t) => localStorage.setItem('lv:authtoken', JSON.stringify(t)), reply.data.authtoken as string)
   await page.reload()
   await page.locator('.lv-page:visible').first().waitFor()
-  const agree = top(page).getByRole('button', { name: '同意', exact: true })
+  const agree = page.locator('.cd-box').getByRole('button', { name: '同意', exact: true })
   if (await agree.count()) await agree.click()
   return page
 }

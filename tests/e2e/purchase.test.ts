@@ -75,7 +75,7 @@ describe('the road of one purchase', () => {
   it('cart: consent, sign in, add a product, tick it, settle and pay from the balance', async () => {
     await resetStandin()
     const page = await openApp()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
 
     await openFirstProduct(page)
     await top(page).getByRole('button', { name: '加购物车' }).click()
@@ -103,7 +103,7 @@ describe('the road of one purchase', () => {
   it('quick buy: "立即订购" checks out the one product and pays it', async () => {
     await resetStandin()
     const page = await openApp()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await openFirstProduct(page)
     await top(page).getByRole('button', { name: '立即订购' }).click()
     await signIn(page)

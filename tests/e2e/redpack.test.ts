@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PHONES, api, openApp, resetStandin, shot, top } from './browser'
-
-// a small red PNG for the picture upload
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNQAAP/jg8dz5SGyAAAAAElFTkSuQmCC',
-  'base64',
-)
+import { fillRedPacket } from './money'
 
 async function signIn(page: Page): Promise<string> {
   const reply = await api('/api/login/login', { phone: '13800000001', pwd: 'demo1234' })
@@ -50,23 +45,8 @@ describe('red packets in the browser', () => {
 
     await top(page).getByRole('button', { name: '发红包' }).click()
     await expect.poll(() => hash(page)).toBe('#/redpage/shipin/shipin')
+    await fillRedPacket(page, '10.', (name) => snap(page, name))
     const form = top(page)
-    await form.getByLabel('发布金额').fill('10.')
-    await form.getByLabel('红包数量').fill('5')
-    await form.locator('.pb-row', { hasText: '选择范围' }).click()
-    await form.locator('.pb-sheet-item', { hasText: '2公里' }).click()
-    await form.getByText('请选择位置').click()
-    await form.locator('.pl-map').click({ position: { x: 200, y: 200 } })
-    await expect.poll(() => form.locator('.pl-input').inputValue(), { timeout: 10000 }).toContain('广州市')
-    await snap(page, 'redpack-place')
-    await form.getByRole('button', { name: '确定' }).click()
-    await form.locator('textarea').fill('楼下新开的面包店，领红包来尝尝')
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles({ name: 'bread.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => form.locator('.ug-cell:not(.ug-add)').count()).toBe(1)
-    await expect.poll(() => form.locator('.ug-state').count()).toBe(0)
-    await snap(page, 'redpack-publish')
 
     await form.getByRole('button', { name: '发布红包' }).click()
     await page.locator('.pk-box:visible').waitFor()

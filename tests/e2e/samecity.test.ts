@@ -29,7 +29,7 @@ describe('community services in the browser', () => {
   it('signs in, browses the services home and a shop, books and pays a car wash and finds the order', async () => {
     await resetStandin()
     const page = await openPhone()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
 
     // the services home: directory cards, more of them at the end of the scroll
@@ -89,7 +89,7 @@ describe('community services in the browser', () => {
   it('a waiting order counts down on its detail and can be cancelled', async () => {
     await resetStandin()
     const page = await openPhone()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
     await go(page, '/pagesA/sameOrder/sameOrder')
     await expect.poll(() => top(page).locator('.so-card').count()).toBe(1)
@@ -111,7 +111,7 @@ describe('community services in the browser', () => {
   ])('the car wash fits a %i×%i screen: the lists, the photo and the bar with "确定" in view', async (width, height) => {
     await resetStandin()
     const page = await openPhone(width, height)
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
     await go(page, '/pagesA/samecity/xiche/xiche')
     await expect.poll(() => top(page).locator('.cw-price').textContent()).toBe('29.90')
@@ -141,7 +141,7 @@ describe('community services in the browser', () => {
   ])('the same-city orders answered with %s say so with a retry, never "暂无订单数据~"', async (name, broken, msg) => {
     await resetStandin()
     const page = await openPhone()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
     await page.route('**/city/api/order/postOrderList', broken)
     await go(page, '/pagesA/sameOrder/sameOrder')
@@ -159,7 +159,7 @@ describe('community services in the browser', () => {
   it('a services home and a car wash whose first loads fail say so in place of the shops and the lists', async () => {
     await resetStandin()
     const page = await openPhone()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await signIn(page)
     await page.route('**/city/api/shop/index', (r) => r.fulfill({ status: 500, body: 'oops' }))
     await page.route('**/city/api/car/order/carConfigInfo', (r) => r.abort('connectionreset'))
@@ -179,7 +179,7 @@ describe('community services in the browser', () => {
   it('a broken further page of the services home keeps the shops and is asked again', async () => {
     await resetStandin()
     const page = await openPhone()
-    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.cd-box').getByRole('button', { name: '同意', exact: true }).click()
     await go(page, '/pages/kaimen/home/home')
     await expect.poll(() => top(page).locator('.sh-card').count()).toBe(4)
     let broken = 0

@@ -9,10 +9,8 @@ afterEach(async () => {
 describe('a further page of a list', () => {
   it('shows the nav-bar busy indicator while it loads, and no footer text under the list', async () => {
     await standin({ favouritePageSize: 2 })
-    const { page } = await signedIn('#/pageMy/My/collect/collect')
-    const view = top(page)
-    await expect.poll(() => view.locator('.col-row').count()).toBe(2)
-    // hold page 2 until the indicator was seen
+    // two rows do not fill the screen: the list asks for page 2 by itself, held until the indicator was seen
+    const { page } = await signedIn('')
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     await page.route('**/api/member/collectList', async (route: Route) => {
@@ -20,11 +18,9 @@ describe('a further page of a list', () => {
       if (Number(body?.page) === 2) await held
       await route.continue()
     })
-    await view.locator('.lv-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.evaluate(() => {
-      const el = document.querySelector('.lv-page:last-child .lv-page-body') as HTMLElement | null
-      el?.dispatchEvent(new Event('scroll'))
-    })
+    await page.evaluate(() => (window as any).__lv.navigateTo({ url: '/pageMy/My/collect/collect' }))
+    const view = top(page)
+    await expect.poll(() => view.locator('.col-row').count()).toBe(2)
     await expect.poll(() => page.locator('.lv-navbar-busy:visible').count()).toBe(1)
     await shot(page, 'states-nav-busy')
     release()

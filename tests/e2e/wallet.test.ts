@@ -34,12 +34,14 @@ describe('wallet in the browser', () => {
     await signIn(page)
     await go(page, '/pageMy/My/Balance/Balance')
     await expect.poll(() => figure(page)).toBe('5,000.00')
-    await expect.poll(() => top(page).locator('.wl-row').count()).toBe(10)
+    // ten rows that leave the list's bottom in sight bring the next ten by themselves
+    await expect.poll(() => top(page).locator('.wl-row').count()).toBeGreaterThanOrEqual(10)
     await snap(page, 'wallet')
 
     // the list scrolls inside the page and loads more near its bottom
+    const shown = await top(page).locator('.wl-row').count()
     await top(page).locator('.wl-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => top(page).locator('.wl-row').count(), { timeout: 5000 }).toBe(20)
+    await expect.poll(() => top(page).locator('.wl-row').count(), { timeout: 5000 }).toBeGreaterThan(shown)
 
     await top(page).getByRole('button', { name: '转账' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pageMy/My/Charge/zhuanzhang')

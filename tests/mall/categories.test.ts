@@ -120,13 +120,37 @@ describe('more-categories page', () => {
     expect(h.find('.lv-category-tile').textContent).toContain('子类1')
   })
 
+  it('asks for no subcategories when the top level is empty', async () => {
+    const h = await openMore(subs, { code: 1, data: [] })
+    expect(h.platform.http.sent('/api/index/type')).toHaveLength(0)
+    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.text()).not.toContain('重新加载')
+  })
+
   it.each([
-    [{ code: 1, data: [] }, []],
-    [{ code: 0, msg: '暂无分类' }, ['暂无分类']],
-  ])('asks for no subcategories when the top level is empty or refused', async (top, msgs) => {
+    ['refused', { code: 0, msg: '暂无分类' }, '暂无分类'],
+    ['an HTTP 500 saying code 1', { status: 500, body: { code: 1, data: TOP } }, '网络请求失败'],
+    ['rows that are no list', { code: 1, data: { id: 1 } }, '网络请求失败'],
+    ['no reply', { fail: true }, '网络请求失败'],
+  ])('says the top level failed (%s), with a retry that lists it', async (_kind, top, text) => {
     const h = await openMore(subs, top)
     expect(h.platform.http.sent('/api/index/type')).toHaveLength(0)
-    expect(h.platform.ui.toasts).toEqual(msgs)
+    expect(h.text()).toContain(text)
+    h.platform.http.on('/api/index/allType', { code: 1, data: TOP })
+    await h.tap('重新加载')
+    expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
+  })
+
+  it('moves the highlight only for the row tapped last', async () => {
+    let release: (v: unknown) => void = () => {}
+    const h = await openMore((id) => (id === 2 ? new Promise((r) => (release = () => r(subs(2)))) : subs(id)))
+    await h.tap('零食')
+    await h.tap('水果')
+    release(null)
+    await h.settle()
+    expect(h.find('.lv-category-nav-item.on').textContent).toBe('水果')
+    expect(h.find('.lv-category-tile').textContent).toContain('子类1')
   })
 
   it('opens the search from the box and a category list by id only', async () => {

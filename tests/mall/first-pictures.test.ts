@@ -74,7 +74,7 @@ describe('pictures in the order the shopper sees them', () => {
   it("the banner's later slides load once its first has shown", async () => {
     const f = await fresh()
     f.gate.holdPictures()
-    const w = mount(f.HomeCarousel, { props: { items: ['/1.svg', '/2.svg', '/3.svg'], src: (b: string) => b } })
+    const w = mount(f.HomeCarousel, { props: { items: ['/1.svg', '/2.svg', '/3.svg'], src: (b: unknown) => String(b) } })
     const first = () => w.findAll('.hb-item:not(.hb-clone) img')
     expect(first().map((i) => i.attributes('src'))).toEqual(['/1.svg', undefined, undefined])
     expect(first()[0].attributes('fetchpriority')).toBe('high')

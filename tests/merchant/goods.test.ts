@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { start, type Harness } from '../harness'
 import { getCurrentPages } from '../../src/runtime'
 import { CATEGORIES, categories, pickCategory, tapEl, toasts, uploads } from './fixtures'
@@ -55,12 +55,16 @@ describe('goods list', () => {
     expect(h.platform.http.sent(LIST)).toHaveLength(2)
   })
 
-  it('a later reply with another code leaves the list as it was and says why', async () => {
+  it('a tab whose list is refused shows the failure, never the previous tab\'s goods', async () => {
     const h = await list()
     h.platform.http.on(LIST, { code: 0, msg: '请先申请入驻' })
     await h.tap('售卖中')
+    expect(cards(h)).toHaveLength(0)
+    expect(h.find('.lv-load-failed').textContent).toContain('请先申请入驻')
+    h.platform.http.on(LIST, { code: 1, data: ROWS })
+    await h.tap('重新加载')
     expect(cards(h)).toHaveLength(3)
-    expect(toasts(h)).toEqual(['请先申请入驻'])
+    expect(h.platform.http.last(LIST)?.data).toEqual({ status: 1 })
   })
 
   it.each([
@@ -203,18 +207,22 @@ describe('product form', () => {
     expect(h.platform.http.last(EDIT)?.data).toMatchObject({ id: 77, name: '苹果' })
   })
 
-  it('a second tap while the product is on its way sends nothing more, until the request time-out has passed', async () => {
+  it('taps while the product is on its way send nothing more', async () => {
     const h = await form('', (p) => p.http.on(SAVE, { code: 1 }, { hang: true }))
-    vi.useFakeTimers()
-    try {
-      await h.tap('确认发布')
-      await h.tap('确认发布')
-      expect(h.platform.http.sent(SAVE)).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(60000)
-      await h.tap('确认发布')
-      expect(h.platform.http.sent(SAVE)).toHaveLength(2)
-    } finally {
-      vi.useRealTimers()
-    }
+    for (let i = 0; i < 4; i++) await h.tap('确认发布')
+    expect(h.platform.http.sent(SAVE)).toHaveLength(1)
+  })
+
+  it('a dropped connection lets the button go at once, with a message', async () => {
+    const h = await form('', (p) => p.http.on(SAVE, { fail: true }))
+    await h.tap('确认发布')
+    expect(h.platform.ui.toasts).toContain('网络请求失败')
+    h.platform.http.on(SAVE, { code: 1 })
+    await h.tap('确认发布')
+    expect(h.platform.http.sent(SAVE)).toHaveLength(2)
+    expect(h.store.modal).toBe(true)
+    // published: the form sends it no second time
+    await h.tap('确认发布')
+    expect(h.platform.http.sent(SAVE)).toHaveLength(2)
   })
 })

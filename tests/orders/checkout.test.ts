@@ -99,6 +99,26 @@ describe('checkout: address, lines and totals', () => {
     expect(keypad(h).shown).toBe(false)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
+    ['HTTP 500 whose body carries addresses', { status: 500, body: { code: 1, msg: '服务器开小差', data: [ADDR_HOME] } }, '网络请求失败'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
+    ['{code:1} without data', { code: 1, msg: 'ok' }, '网络请求失败'],
+    ['data of the wrong type', { code: 1, msg: 'ok', data: { id: 1 } }, '网络请求失败'],
+    ['a dropped connection', { fail: true }, '网络请求失败'],
+  ])('an address book given %s says it failed with a retry, never "添加地址"', async (_n, addresses, text) => {
+    const h = await openCheckout({ addresses })
+    expect(h.text()).not.toContain('添加地址')
+    expect(h.text()).toContain(text)
+    expect(h.text()).not.toContain('ok')
+    await h.tap('支付')
+    expect(created(h)).toHaveLength(0)
+    h.platform.http.on('/api/member/memaddr', { code: 1, data: [ADDR_HOME] })
+    await h.tap('重新加载')
+    expect(h.text()).toContain('联 系 人: 林晓')
+    expect(h.text()).not.toContain('重新加载')
+  })
+
   it('takes the address picked in the address list, whatever its text holds, and orders with it', async () => {
     const h = await openCheckout({ addresses: { code: 1, data: [] } })
     await h.tap('添加地址')

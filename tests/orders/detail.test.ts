@@ -319,7 +319,8 @@ describe('order detail: cancelling', () => {
 
   it.each([
     ['a refusal still tells open lists and shows its text', { code: 0, msg: '该订单不能取消' }, ['该订单不能取消'], 1],
-    ['a failed request shows nothing', null, [], 0],
+    ['a dropped request says it failed and tells no list', null, ['网络请求失败'], 0],
+    ['an HTTP 500 carrying code 1 says it failed and tells no list', { status: 500, body: { code: 1, msg: '取消成功' } }, ['网络请求失败'], 0],
   ])('%s', async (_n, reply, toasts, events) => {
     const h = await openDetail({
       before: (p) => (reply ? p.http.on('/api/member/cancelorder', reply) : p.http.failNext('/api/member/cancelorder')),

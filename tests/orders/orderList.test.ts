@@ -79,12 +79,13 @@ describe('order list: tabs and statuses', () => {
     expect(h.all('.ol-tab.on').map((t) => t.textContent?.trim())).toEqual(['待发货'])
   })
 
-  it('keeps the rows when a tab load fails, and shows the picture and "暂无数据" for an empty tab', async () => {
+  it('never keeps another tab\'s orders under a tab whose load fails, and shows the picture and "暂无数据" for an empty tab', async () => {
     const h = await openList()
     h.platform.http.failNext('/api/member/tvnorders')
     await h.tap('待收货')
     expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
-    expect(h.all('.ol-card')).toHaveLength(6)
+    expect(h.all('.ol-card')).toHaveLength(0)
+    expect(h.text()).toContain('重新加载')
     await h.tap('已完成')
     expect(h.all('.ol-card')).toHaveLength(1)
     h.platform.http.on('/api/member/tvnorders', { code: 1, data: { data: [], last_page: 1 } })
@@ -138,13 +139,28 @@ describe('order list: a failed load is not an empty list', () => {
     expect(h.text()).not.toContain('重新加载')
   })
 
-  it('a failed reload keeps the orders on screen and says why', async () => {
+  it('a failed reload of the same tab keeps the orders on screen and says why', async () => {
     const h = await openList()
     h.platform.http.on('/api/member/tvnorders', { code: 0, msg: '系统繁忙' }, { status: 500 })
-    await h.tap('待发货')
+    h.platform.events.emit('handleFun', { refresh: true })
+    await h.settle()
+    expect(h.platform.http.sent('/api/member/tvnorders')).toHaveLength(2)
     expect(h.all('.ol-card')).toHaveLength(6)
     expect(h.platform.ui.toasts).toEqual(['系统繁忙'])
     expect(h.text()).not.toContain('重新加载')
+  })
+
+  it.each([
+    ['HTTP 500 carrying orders', { status: 500, body: { code: 1, data: { data: [{ order_id: 9, order_sn: 'X', order_status: 20 }], last_page: 1 } } }],
+    ['data of the wrong type', { code: 1, data: { data: 'orders', last_page: 1 } }],
+    ['data: {}', { code: 1, msg: 'ok', data: {} }],
+  ])('a tab given %s shows its failure, not the orders of the tab before', async (_k, reply) => {
+    const h = await openList()
+    h.platform.http.on('/api/member/tvnorders', reply)
+    await h.tap('待发货')
+    expect(h.all('.ol-card')).toHaveLength(0)
+    expect(h.text()).toContain('重新加载')
+    expect(h.text()).not.toContain('ok')
   })
 
   it('shows no list footer text under the orders', async () => {

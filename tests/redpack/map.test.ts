@@ -37,9 +37,13 @@ describe('red-packet map', () => {
     expect(sent.data).toEqual({ area_id: '440104', latitude: '23.129112', longitude: '113.264385' })
     expect(sent.header).toEqual({ authtoken: 'tk' })
     expect(markers(h)).toHaveLength(2)
-    expect(markers(h)[0].getAttribute('src')).toBe(BASE + '/uploads/static/bao/ba.png')
-    expect(markers(h)[0].style.width).toBe('20px')
-    expect(markers(h)[0].style.height).toBe('30px')
+    // the picture at its own size, in a marker a finger's square large
+    const pic = markers(h)[0].querySelector('img')!
+    expect(pic.getAttribute('src')).toBe(BASE + '/uploads/static/bao/ba.png')
+    expect(pic.style.width).toBe('20px')
+    expect(pic.style.height).toBe('30px')
+    expect(markers(h)[0].style.width).toBe('44px')
+    expect(markers(h)[0].style.height).toBe('44px')
   })
 
   it('signed out: loads markers without a token, and a marker, the history control lead to sign-in', async () => {
@@ -126,6 +130,19 @@ describe('red-packet map', () => {
     expect(h.all('.um-pop')).toHaveLength(0)
     expect(h.platform.http.sent('/api/hongbao/getRedpacks')).toHaveLength(2)
     expect(markers(h)).toHaveLength(2)
+    // the refused reload gives the server's text, and a refresh under way shows it
+    expect(h.text()).toContain('busy')
+    let answer!: () => void
+    h.platform.http.on('/api/hongbao/getRedpacks', () => new Promise((r) => (answer = () => r({ code: 1, data: [] }))))
+    const refresh = h.all('button').find((b) => b.getAttribute('aria-label') === '刷新')!
+    refresh.click()
+    await h.settle()
+    expect(refresh.getAttribute('aria-busy')).toBe('true')
+    answer()
+    await h.settle()
+    expect(refresh.getAttribute('aria-busy')).toBeNull()
+    expect(h.text()).toContain('附近暂无红包')
+    expect(h.text()).not.toContain('红包加载失败')
   })
 
   it('reloads on every show, so a packet just published appears', async () => {
@@ -141,5 +158,9 @@ describe('red-packet map', () => {
     expect(h.platform.http.sent('/v3/geocode/regeo')).toHaveLength(0)
     expect(h.platform.http.sent('/api/hongbao/getRedpacks')).toHaveLength(0)
     expect(markers(h)).toHaveLength(0)
+    // the member is told why, and the map stays usable
+    expect(h.text()).toContain('无法获取您的位置，地图显示默认位置')
+    await h.tap('发红包')
+    expect(h.route()).toBe('redpage/shipin/shipin')
   })
 })

@@ -56,6 +56,18 @@ async function fill(h: Harness, f: Form) {
   }
 }
 
+/**
+ * The chooser names a place at once; the form's area look-up of it answers (area 440106) only
+ * when the function returned is called.
+ */
+function lateArea(h: Harness): () => void {
+  let answer: (v: unknown) => void = () => {}
+  let asked = 0
+  const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
+  h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+  return () => answer(named)
+}
+
 const VALID: Form = { qian: '10', ge: '5', shuo: '领红包啦', pics: 1, place: true, range: '2公里' }
 const dialogs = (h: Harness) => h.platform.ui.modals.map((m) => m.content)
 
@@ -201,10 +213,13 @@ describe('publishing a red packet', () => {
     expect((h.find('textarea') as HTMLTextAreaElement).value).toBe('领红包啦')
   })
 
-  it('never sends the previous place\'s area: a new place whose look-up fails blocks publishing', async () => {
+  it.each([
+    ['a refusal', { status: '0', info: 'SERVICE_NOT_AVAILABLE' }],
+    ['an HTTP 500 whose body names an area', { status: 500, body: { status: '1', regeocode: { addressComponent: { adcode: '110101' } } } }],
+  ])('never sends the previous place\'s area: a new place whose look-up gets %s blocks publishing', async (_n, reply) => {
     const h = await openPublish()
     await fill(h, { ...VALID, range: '全市可见' })
-    h.platform.http.on('/v3/geocode/regeo', { status: '0', info: 'SERVICE_NOT_AVAILABLE' })
+    h.platform.http.on('/v3/geocode/regeo', reply)
     await h.tap('北京街道')
     await h.type('.pl-input', '楼下')
     await h.tap('确定')
@@ -215,11 +230,7 @@ describe('publishing a red packet', () => {
 
   it('waits for the chosen place\'s look-up and for uploads before creating the packet', async () => {
     const h = await openPublish()
-    let answer: (v: unknown) => void = () => {}
-    let asked = 0
-    const named = { status: '1', regeocode: { formatted_address: '新地点', addressComponent: { adcode: '440106' } } }
-    // the chooser names the place at once; the form's area look-up answers late
-    h.platform.http.on('/v3/geocode/regeo', () => (++asked === 1 ? named : new Promise((r) => (answer = r))))
+    const answer = lateArea(h)
     let uploaded: (v: unknown) => void = () => {}
     h.platform.http.on('/api/post/uploadImg', () => new Promise((r) => (uploaded = r)))
     await fill(h, { ...VALID, pics: 1 })
@@ -229,7 +240,7 @@ describe('publishing a red packet', () => {
     uploaded({ code: 1, data: '/uploads/p/late.png' })
     await h.settle()
     expect(h.platform.http.sent(CREATE)).toHaveLength(0)
-    answer(named)
+    answer()
     await h.settle()
     expect(h.platform.http.last(CREATE)!.data).toMatchObject({ area_id: '440106', image_url: '/uploads/p/late.png' })
   })
@@ -261,5 +272,100 @@ describe('publishing a red packet', () => {
     await h.tap('发布红包')
     expect(dialogs(h)).toEqual(['请输入正确的金额'])
     expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+})
+
+describe('a packet whose pay reply was lost', () => {
+  const INFO = '/api/hongbao/redPackInfo'
+
+  /** Fills the form, creates packet 41 and types the password; the pay reply never comes. `ms` of reads follow. */
+  async function payLost(h: Harness, ms = 6000) {
+    h.platform.http.on(PAY, { fail: true })
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    vi.useFakeTimers()
+    await keys(h, '123456')
+    // the reads of the packet, a few seconds apart
+    await vi.advanceTimersByTimeAsync(ms)
+    await h.settle()
+  }
+
+  it('that the server shows as paid is published: "发布成功", no second packet, no further publish', async () => {
+    const h = await openPublish()
+    h.platform.http.on(INFO, { code: 1, data: { content: '领红包啦' } })
+    // the first read answers
+    await payLost(h, 100)
+    expect(h.platform.http.last(INFO)!.data.redpack_id).toBe(41)
+    expect(h.platform.ui.toasts).toContain('发布成功')
+    expect(h.platform.ui.toasts).not.toContain('支付失败')
+    expect(h.platform.ui.toasts).not.toContain('网络请求失败')
+    await h.tap('发布红包')
+    expect([h.platform.http.sent(CREATE).length, h.platform.http.sent(PAY).length]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.route()).toBe('redpage/umap/umap')
+  })
+
+  it('that the server holds unpaid says the payment failed, and publishing again pays a new packet', async () => {
+    const h = await openPublish()
+    h.platform.http.on(INFO, { code: 0, msg: '红包不存在' })
+    await payLost(h)
+    expect(h.platform.ui.toasts).toContain('支付失败')
+    expect(h.platform.ui.toasts).not.toContain('发布成功')
+    expect(h.platform.ui.modals.map((m) => m.content)).not.toContain('支付结果确认中，请稍后查看')
+    h.platform.http.on(PAY, { code: 1, msg: '支付成功' })
+    await h.tap('发布红包')
+    await keys(h, '123456')
+    expect(h.platform.http.sent(PAY).map((r) => r.data.redpack_id)).toEqual([41, 42])
+    expect(h.platform.ui.toasts).toContain('发布成功')
+  })
+
+  it('that the server cannot tell shows the confirming dialog; the next publish asks for that packet before making another', async () => {
+    const h = await openPublish()
+    h.platform.http.on(INFO, { status: 500, body: 'oops' })
+    h.platform.ui.modalAnswers.push(false)
+    await payLost(h)
+    expect(h.platform.ui.modals.map((m) => m.content)).toContain('支付结果确认中，请稍后查看')
+    expect(h.platform.ui.toasts).not.toContain('发布成功')
+    expect(h.platform.ui.toasts).not.toContain('支付失败')
+
+    // the packet turns out paid: published, and no second packet is made or paid
+    h.platform.http.on(INFO, { code: 1, data: { content: '领红包啦' } })
+    const reads = h.platform.http.sent(INFO).length
+    await h.tap('发布红包')
+    await vi.advanceTimersByTimeAsync(100)
+    await h.settle()
+    expect(h.platform.http.sent(INFO).length).toBe(reads + 1)
+    expect(h.platform.ui.toasts).toContain('发布成功')
+    expect([h.platform.http.sent(CREATE).length, h.platform.http.sent(PAY).length]).toEqual([1, 1])
+  })
+})
+
+describe('the checks after the waits', () => {
+  it('a picture removed while it uploads stops the send: no empty image_url goes out', async () => {
+    const h = await openPublish()
+    h.platform.http.on('/api/post/uploadImg', () => new Promise(() => {}))
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+    h.find('.ug-del').click()
+    await h.settle()
+    expect(dialogs(h)).toEqual(['请上传图片'])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+  })
+
+  it('a share count typed as "0" while the area is looked up stops the send: no all_num "0" goes out', async () => {
+    const h = await openPublish()
+    const answer = lateArea(h)
+    await fill(h, VALID)
+    await h.tap('发布红包')
+    await h.type('input[aria-label="红包数量"]', '0')
+    answer()
+    await h.settle()
+    expect(dialogs(h)).toEqual(['红包数量不对'])
+    expect(h.platform.http.sent(CREATE)).toHaveLength(0)
+    // set right again, the next publish sends the fields as they are now
+    await h.type('input[aria-label="红包数量"]', '3')
+    await h.tap('发布红包')
+    expect(h.platform.http.last(CREATE)!.data).toMatchObject({ all_num: '3', area_id: '440106' })
   })
 })

@@ -40,7 +40,7 @@ describe('shop detail', () => {
     expect(h.find('.sd-tab.on').textContent).toContain('精致洗车')
   })
 
-  it('has the server count the call before dialling, and dials nothing on a refusal', async () => {
+  it('has the server count the call before dialling, and dials nothing on a refusal, saying why', async () => {
     const h = await openDetail()
     await h.tap('预约电话')
     expect(h.platform.http.last(C('/api/shop/saveStatis'))!.data).toEqual({ shop_id: '7' })
@@ -48,7 +48,7 @@ describe('shop detail', () => {
     h.platform.http.on(C('/api/shop/saveStatis'), refused('次数过多'))
     await h.tap('预约电话')
     expect(h.platform.system.calls).toHaveLength(1)
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(['次数过多'])
   })
 
   it.each([

@@ -191,12 +191,12 @@ describe('same-city order list', () => {
     expect(h.platform.http.sent(C('/api/order/postOrderList'))).toHaveLength(2)
   })
 
-  it('a refused delete shows nothing and reloads nothing; "立即支付" pays the row\'s order', async () => {
+  it('a refused delete says why and reloads nothing; "立即支付" pays the row\'s order', async () => {
     const h = await openList('/pagesA/sameOrder/sameOrder?id=2', page([order('C1', 'cancelled')], 1))
     h.platform.http.on(C('/api/order/deleteOrder'), refused('不能删除'))
     await h.tap('删除订单')
     expect(h.platform.ui.modals.at(-1)!.content).toBe('您将删除这个订单')
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual(['不能删除'])
     await h.tap('再来一单')
     expect(h.platform.http.requests.map((r) => r.path).filter((p) => p.startsWith('/city'))).toEqual([C('/api/order/postOrderList'), C('/api/order/deleteOrder')])
 

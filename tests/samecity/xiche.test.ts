@@ -235,13 +235,14 @@ describe('car-wash booking', () => {
     ['a refused signature', refused('签名失败'), 'success'],
     ['a failed payment', ok(WX), 'fail'],
     ['a cancelled payment', ok(WX), 'cancel'],
-  ] as [string, unknown, 'success' | 'fail' | 'cancel'][])('%s shows nothing and stays on the page', async (_n, signed, outcome) => {
+  ] as [string, unknown, 'success' | 'fail' | 'cancel'][])('%s stays on the page', async (_n, signed, outcome) => {
     const h = await openWash()
     h.platform.http.on(C('/api/order_pay/payOrder'), signed)
     h.platform.payment.outcomes.push(outcome)
     await h.tap('确定')
     expect(h.route()).toBe('pagesA/samecity/xiche/xiche')
-    expect(h.platform.ui.toasts).toEqual([])
+    // a refused signature says the server's text
+    expect(h.platform.ui.toasts).toEqual(_n === 'a refused signature' ? ['签名失败'] : [])
   })
 
   it.each([

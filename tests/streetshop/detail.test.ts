@@ -124,12 +124,17 @@ describe('street-shop order detail', () => {
   })
 
   it.each([
-    ['no data', { code: 0, msg: '订单不存在' }],
-    ['a list as data', { code: 1, data: [] }],
-    ['a text body', '<html>'],
-  ])('a reply with %s shows an empty order without raw values', async (_l, reply) => {
+    ['no data', { code: 0, msg: '订单不存在' }, '订单不存在'],
+    ['a list as data', { code: 1, data: [] }, '网络请求失败'],
+    ['a text body', '<html>', '网络请求失败'],
+    ['an HTTP 500 body carrying the order', { status: 500, body: { code: 1, data: { order_sn: 'S1', zelor_amount: '9.00', order_status: 20 } } }, '网络请求失败'],
+    ['a dropped connection', { fail: true }, '网络请求失败'],
+  ])('a reply with %s shows the failure with a retry, never an empty order, and offers no payment', async (_l, reply, text) => {
     const h = await openDetail({}, (p) => p.http.on('/api/guangjie/shopordersdetails', reply))
-    expect(row(h, '数量')).toBe('0')
+    expect(h.text()).toContain(text)
+    expect(h.text()).toContain('重新加载')
+    expect(h.text()).not.toContain('数量')
+    expect(h.text()).not.toContain('立即支付')
     expect(h.text()).not.toMatch(/undefined|NaN|\[object|null/)
   })
 })

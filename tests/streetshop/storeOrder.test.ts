@@ -112,19 +112,32 @@ describe('street-shop order list', () => {
     ['no data object', { code: 0, msg: 'x' }],
     ['a text body', 'oops'],
     ['HTTP 500', { status: 500, body: { code: 0, msg: 'server error' } }],
-  ])('a reply with %s leaves the rows as they were', async (_label, reply) => {
+  ])('a reply with %s to a tab change shows the failure, never the previous tab\'s orders', async (_label, reply) => {
     const h = await openList()
     h.platform.http.on('/api/guangjie/shoporders', reply)
     await h.tap('待使用')
-    expect(cards(h)).toHaveLength(4)
+    expect(cards(h)).toHaveLength(0)
+    expect(h.text()).toContain('重新加载')
     expect(h.text()).not.toMatch(/undefined|NaN|\[object/)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 0, msg: 'server error' } }, 'server error'],
+    ['items of the wrong type', { code: 1, data: { items: 'none', pageTotal: 1 } }, '网络请求失败'],
+  ])('a reload of the same tab with %s keeps its orders and says why', async (_label, reply, text) => {
+    const h = await openList()
+    h.platform.http.on('/api/guangjie/shoporders', reply)
+    h.platform.events.emit('handleFun')
+    await h.settle()
+    expect(cards(h)).toHaveLength(4)
+    expect(h.platform.ui.toasts).toContain(text)
   })
 
   it.each([
     ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
     ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
     ['a reply without data', { code: 0, msg: '订单服务维护中' }, '订单服务维护中'],
-    ['HTTP 500 with rows in its body', { status: 500, body: { code: 1, msg: '服务器错误', data: { items: [order(9, 20)], pageTotal: 1 } } }, '服务器错误'],
+    ['HTTP 500 with rows in its body', { status: 500, body: { code: 1, msg: '服务器错误', data: { items: [order(9, 20)], pageTotal: 1 } } }, '网络请求失败'],
     ['a dropped connection', { fail: true }, '网络请求失败'],
   ])('a first page with %s shows the failure and a retry, not the empty list', async (_label, reply, text) => {
     const h = await openList({ before: (p) => p.http.on('/api/guangjie/shoporders', reply) })

@@ -53,9 +53,10 @@ describe('update page', () => {
     let h = await openPage({ newversion: 125 })
     expect(h.platform.ui.toasts).toEqual(['当前是最新版了'])
     h = await openPage('fail')
-    expect(h.text()).toContain('正在加载 | 未知')
-    expect(h.text()).toContain('无')
-    expect(h.all('.up-busy')).toHaveLength(1)
+    // a check that could not be read says so; the button is free to ask again
+    expect(h.text()).toContain('网络请求失败 | 未知')
+    expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
+    expect(h.all('.up-busy')).toHaveLength(0)
     h.platform.http.on(CHECK, { code: 1, data: NEWER })
     await h.tap('检查更新')
     expect(button(h)).toEqual(['立即更新'])

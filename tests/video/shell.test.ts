@@ -119,14 +119,17 @@ describe('discover shell', () => {
     expect(h.platform.ui.toasts).toEqual(['该功能暂未开放'])
   })
 
-  it('a failed live check leaves the page as it was and says nothing', async () => {
+  it.each([
+    ['no reply', (p: { http: { failNext(u: string): void } }) => p.http.failNext(CHECK), '网络请求失败'],
+    ['an HTTP 500 whose body says code 1', (p: any) => p.http.on(CHECK, { code: 1, msg: '服务繁忙' }, { status: 500 }), '网络请求失败'],
+  ])('a live check with %s opens nothing and says it failed', async (_n, script, told) => {
     const shell = hosted()
     const h = await start('/' + ROUTE, { storage: { authtoken: 'tk' } })
-    h.platform.http.failNext(CHECK)
+    script(h.platform as any)
     shell.value!.popShow = true
     await shell.value!.goVideo()
     await h.settle()
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(h.platform.ui.toasts).toEqual([told])
     expect([h.route(), shell.value!.popShow, shell.value!.isVideoStop]).toEqual([ROUTE, false, true])
   })
 })

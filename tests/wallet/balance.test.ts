@@ -25,7 +25,7 @@ function openWallet(before?: (p: MemoryPlatform) => void) {
 // replies the app cannot take for data, and what the member is told
 const broken: [string, unknown, string][] = [
   ['HTTP 500', { status: 500, body: '<html>oops</html>' }, '网络请求失败'],
-  ['HTTP 500 with a text', { status: 500, body: { code: 1, msg: '服务器繁忙', data: { zelor: '1.00', data: [] } } }, '服务器繁忙'],
+  ['HTTP 500 with a text', { status: 500, body: { code: 1, msg: '服务器繁忙', data: { zelor: '1.00', data: [] } } }, '网络请求失败'],
   ['a body that is not JSON', { status: 200, body: 'not json' }, '网络请求失败'],
   ['a reply without data', { code: 1, msg: '' }, '网络请求失败'],
   ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
@@ -181,10 +181,6 @@ describe('wallet page', () => {
     await withSizes({ clientHeight: 700, scrollHeight: 650 }, async () => {
       vi.useFakeTimers()
       const h = await openWallet()
-      await vi.advanceTimersByTimeAsync(500)
-      await h.settle()
-      expect(pagesAsked(h)).toEqual([1, 2])
-      await vi.advanceTimersByTimeAsync(500)
       await h.settle()
       // the last page stops it, without a "no more" toast nobody asked for
       expect(pagesAsked(h)).toEqual([1, 2, 3])

@@ -2,33 +2,34 @@
 // post, show the answer).
 import { platform } from '@/platform'
 import { onUnload } from '@/runtime'
-import { urlRequest } from '@/store/http'
-import { tokenHeader } from '@/common/session'
-import { uniToast } from '@/common/helpers'
 import { asList, asRecord } from '@/types'
-import { cityApi, cityOk, descOf, useNativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
+import { tellReply, useAction, type Action } from '@/common/action'
+import { cityCancelOrder, cityDeleteOrder } from '@/api/community'
+import { useNativeIcon, payApp, payingOrder, text } from '@/pagesA/samecity/city'
 
 const STEPS = {
-  cancel_order: { ask: '您将取消这个订单', path: '/api/order/cancelOrder' },
-  delete_order: { ask: '您将删除这个订单', path: '/api/order/deleteOrder' },
+  cancel_order: { ask: '您将取消这个订单', send: cityCancelOrder },
+  delete_order: { ask: '您将删除这个订单', send: cityDeleteOrder },
 } as const
 
 export type OrderStep = keyof typeof STEPS
 
-/** Asks, then posts; `done` runs 800 ms after an accepted answer. Returns the timer's cancel. */
-export function confirmThen(step: OrderStep, orderSn: string, done: () => void, timers: Set<ReturnType<typeof setTimeout>>): void {
+/**
+ * Asks, then posts, one step at a time; `done` runs 800 ms after an accepted answer. A refusal
+ * says the server's text, a failure that it failed.
+ */
+export function confirmThen(step: OrderStep, orderSn: string, done: () => void, timers: Set<ReturnType<typeof setTimeout>>, action: Action = useAction()): void {
   const s = STEPS[step]
-  void platform.ui.modal({ title: '提示', content: s.ask, showCancel: true }).then((r) => {
-    if (!r.confirm) return
-    urlRequest(cityApi(s.path), { order_sn: orderSn }, tokenHeader(), 'POST', (res) => {
-      if (!cityOk(res.data)) return
-      uniToast(descOf(res.data))
-      const t = setTimeout(() => {
-        timers.delete(t)
-        done()
-      }, 800)
-      timers.add(t)
-    })
+  void action.run(async () => {
+    const answer = await platform.ui.modal({ title: '提示', content: s.ask, showCancel: true })
+    if (!answer.confirm) return
+    const r = await s.send(orderSn)
+    if (!tellReply(r, r.msg)) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      done()
+    }, 800)
+    timers.add(t)
   })
 }
 
@@ -52,13 +53,15 @@ export function tabOfQuery(id: string | undefined): { status: string; tab: numbe
  */
 export function useCityOrderSteps(done: () => void) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // one cancel or delete at a time, the question included
+  const step = useAction()
   useNativeIcon(false)
   onUnload(() => {
     for (const t of timers) clearTimeout(t)
   })
   const pay = (sn: string) => payApp(sn)
-  const cancel = (sn: string) => confirmThen('cancel_order', sn, done, timers)
-  const remove = (sn: string) => confirmThen('delete_order', sn, done, timers)
+  const cancel = (sn: string) => confirmThen('cancel_order', sn, done, timers, step)
+  const remove = (sn: string) => confirmThen('delete_order', sn, done, timers, step)
   /** A button of the order tapped. */
   function press(sn: string, key: unknown) {
     if (key === 'to_pay') void pay(sn)

@@ -1,18 +1,16 @@
 // What the community-service pages share: the same-city server's addresses and reply test,
 // their settings, the floating services button and the same-city app payment.
 import { NO_APP_PAY_TEXT, platform, PlatformUnavailable } from '@/platform'
-import { platformCan } from '@/common/appPay'
 import { PAY_FAILED_TEXT } from '@/common/balancePay'
 import { navigateTo, onHide, onShow, onUnload } from '@/runtime'
-import { useStore } from '@/store'
 import { joinUrl, serverSettings, setting } from '@/config'
-import { token } from '@/common/session'
 import { log } from '@/common/log'
-import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
-import { LOAD_FAILED_TEXT, usePagedList, type PagedList } from '@/common/paging'
 import { uniToast } from '@/common/helpers'
-import { readableBody, type Reply } from '@/store/http'
-import { asList, asRecord } from '@/types'
+import { paidOnServer, type PaidCheck } from '@/common/payConfirm'
+import { cityOrderRecord, cityPayParams, cityUrl } from '@/api/community'
+import { tellReply } from '@/common/action'
+import { payByApp, platformCan } from '@/common/appPay'
+import { asRecord } from '@/types'
 import { CITY_OK } from '@/types/samecity'
 
 
@@ -34,9 +32,7 @@ export function citySettings() {
 }
 
 /** A same-city endpoint: the store's base and a path beginning with "/api/". */
-export function cityApi(path: string): string {
-  return joinUrl(useStore().cityUrl, path)
-}
+export const cityApi = cityUrl
 
 /** A fixed picture of these pages on the asset host. */
 export function asset(name: string): string {
@@ -86,21 +82,9 @@ export function useNativeIcon(visible: boolean): void {
 
 /** Whether the server holds an order as paid: 'failed' when its reply could not be read. */
 export async function cityOrderPaid(orderSn: string): Promise<PaidCheck> {
-  let res
-  try {
-    res = await platform.http.request({
-      url: cityApi('/api/order/orderDetail'),
-      method: 'POST',
-      data: { order_sn: orderSn },
-      header: { authtoken: token() },
-    })
-  } catch {
-    return 'failed'
-  }
-  const body = readableBody(res)
-  if (!body || !cityOk(body)) return 'failed'
-  const d = asRecord(body.data)
-  if (!Object.keys(d).length) return 'failed'
+  const r = await cityOrderRecord(orderSn)
+  if (r.kind !== 'answered') return 'failed'
+  const d = r.data
   const paid = Number(d.status) === 1 || asRecord(d.order_button).status === 'pay'
   return paid ? 'paid' : 'unpaid'
 }
@@ -117,8 +101,8 @@ export type CityPayOutcome = 'success' | 'cancel' | 'fail' | 'unconfirmed'
 
 /**
  * The same-city app payment of an order: the server signs the app-payment parameters, the
- * platform pays, and once the server holds the order as paid the result page opens. Refusals
- * and failures show nothing. Answers the outcome, or null when the payment never started.
+ * platform pays, and once the server holds the order as paid the result page opens. A refusal or
+ * a failure of the signing says so. Answers the outcome, or null when the payment never started.
  */
 export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   const sn = text(orderSn)
@@ -127,32 +111,12 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   if (!platformCan('pay')) return null
   paying.add(sn)
   try {
-    let body: unknown
-    try {
-      const res = await platform.http.request({
-        url: cityApi('/api/order_pay/payOrder'),
-        method: 'POST',
-        data: { pay_type: 2, order_sn: sn },
-        header: { authtoken: token() },
-      })
-      body = res.data
-    } catch {
-      return null
-    }
-    if (!cityOk(body)) return null
-    const p = asRecord(asRecord(body).data)
-    const orderInfo = {
-      appid: p.appid,
-      noncestr: p.noncestr,
-      package: 'Sign=WXPay',
-      partnerid: p.partnerid,
-      prepayid: p.prepayid,
-      timestamp: p.timestamp,
-      sign: p.sign,
-    }
+    const r = await cityPayParams(sn)
+    // a refusal says the server's text, a failure that it failed; neither pays
+    if (!tellReply(r) || r.kind !== 'answered') return null
     let outcome: 'success' | 'cancel' | 'fail'
     try {
-      outcome = await platform.payment.pay({ provider: 'wxpay', orderInfo })
+      outcome = await payByApp(r.data)
     } catch (e) {
       log('samecity', 'app payment unavailable: ' + String((e as Error)?.message ?? e))
       uniToast(e instanceof PlatformUnavailable ? NO_APP_PAY_TEXT : PAY_FAILED_TEXT)
@@ -167,32 +131,7 @@ export async function payApp(orderSn: unknown): Promise<CityPayOutcome | null> {
   }
 }
 
-/**
- * A paged list of the same-city server on the shared paging: a page is read when it answers
- * 10000 with its rows; a refusal says its `desc` (in place of the list when nothing is shown).
- */
-export function useCityPagedList<T>(opts: {
-  send: (page: number, reply: (res: Reply) => void, fail: () => void) => void
-  rowsOf?: (body: any) => unknown
-  lastPageOf?: (body: any, page: number) => unknown
-}): PagedList<T> {
-  const rowsOf = opts.rowsOf ?? ((b: any) => asRecord(asRecord(b).data).data)
-  let asked = 1
-  const list: PagedList<T> = usePagedList<T>({
-    load(page, done, fail) {
-      asked = page
-      opts.send(page, (res) => done(readableBody(res)), fail)
-    },
-    rowsOf: (b) => asList<T>(rowsOf(b)).filter((r) => r && typeof r === 'object'),
-    lastPageOf: (b) => (opts.lastPageOf ? opts.lastPageOf(b, asked) : asRecord(asRecord(b).data).last_page),
-    accepted: (b) => cityOk(b) && Array.isArray(rowsOf(b)),
-    onRefused(b) {
-      const msg = (cityOk(b) ? '' : descOf(b)) || LOAD_FAILED_TEXT
-      if (asked <= 1 && !list.rows.value.length) {
-        list.failMsg.value = msg
-        list.failed.value = true
-      } else uniToast(msg)
-    },
-  })
-  return list
+/** Rows of a list field, records only; anything but an array stays as it is (a failure to the list). */
+export function objectRows(v: unknown): any {
+  return Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : v
 }

@@ -1,36 +1,24 @@
 // Saving an address from the add or the edit page: one save at a time, back to the list once
 // the server has taken it.
-import { navigateBack, onShow } from '@/runtime'
-import { mainUrl, urlRequest } from '@/store/http'
-import { joinUrl } from '@/config'
-import { tokenHeader } from '@/common/session'
-import { codeIs } from '@/types'
+import { navigateBack } from '@/runtime'
+import { saveAddress } from '@/api/mall'
+import { failText } from '@/common/reply'
+import { uniToast } from '@/common/helpers'
+import { useAction } from '@/common/action'
 
 export function useAddressSave() {
-  let saving = false
-  // a save answered by a sign-out never calls back; coming back to the page frees the button
-  onShow(() => {
-    saving = false
-  })
+  const saving = useAction()
 
   /** A second tap while the first save is out would save the address twice. */
-  function save(path: string, data: Record<string, unknown>, refused: (body: unknown) => void) {
-    if (saving) return
-    saving = true
-    urlRequest(
-      joinUrl(mainUrl(), path),
-      data,
-      tokenHeader(),
-      'POST',
-      (res) => {
-        saving = false
-        if (codeIs(res.data, 1)) void navigateBack()
-        else refused(res.data)
-      },
-      () => {
-        saving = false
-      },
-    )
+  function save(path: string, data: Record<string, unknown>, refused: (msg: string) => void) {
+    void saving.run(async () => {
+      const r = await saveAddress(path, data)
+      if (r.kind === 'answered') {
+        saving.close()
+        void navigateBack()
+      } else if (r.kind === 'refused') refused(r.msg)
+      else uniToast(failText(r))
+    })
   }
 
   return save

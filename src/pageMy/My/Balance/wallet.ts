@@ -1,14 +1,8 @@
 // Money texts and requests of the wallet pages.
-import { mainUrl, urlRequest } from '@/store/http'
-import { joinUrl } from '@/config'
-import { tokenHeader } from '@/common/session'
 import { canonicalAmount } from '@/common/amount'
-import { replyBody } from '@/common/reply'
 
-/** POST to the main server with the member's token; `done` gets the readable body. */
-export function walletPost(path: string, data: Record<string, unknown>, done: (body: unknown) => void, fail?: () => void): void {
-  urlRequest(joinUrl(mainUrl(), path), data, tokenHeader(), 'POST', (res) => done(replyBody(res)), fail)
-}
+// the wallet's requests live with the account's
+export { walletLog as balanceLog, walletBalance as balanceOf, walletPost } from '@/api/account'
 
 /** Whether a value is a balance as the server sends it: a plain decimal number or text. */
 export function isBalance(v: unknown): boolean {

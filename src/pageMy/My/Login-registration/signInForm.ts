@@ -4,13 +4,28 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onBackPress, onShow, switchTab } from '@/runtime'
 import { uniToast } from '@/common/helpers'
-import { passwordLogin, rememberAccount } from '@/common/session'
+import { useAction, tellReply } from '@/common/action'
+import { rememberAccount, signIn } from '@/common/session'
+import { passwordSignIn } from '@/api/account'
 
 export const MY_TAB = '/pages/My/index/index'
 export const AGREEMENT_PAGE = '/pageMy/My/xieyi/xieyi'
 export const PRIVACY_PAGE = '/pageMy/My/xieyi/yinsi'
 export const ACCOUNT_NOT_SAVED_TEXT = '登录成功，但账号未能保存到本机'
 export const FORGET_PAGE = '/pageMy/My/Login-registration/Forget-password'
+export const SIGN_IN_FAILED_TEXT = '登录失败'
+
+/**
+ * Signs in with a phone and password; true once the identity is stored. A refusal shows the
+ * server's text, an HTTP error or an unreadable reply says the sign-in failed.
+ */
+export async function passwordSignInTold(phone: string, pwd: string): Promise<boolean> {
+  const r = await passwordSignIn(phone, pwd)
+  if (!tellReply(r, '', SIGN_IN_FAILED_TEXT)) return false
+  if (signIn(r.kind === 'answered' ? r.data : {})) return true
+  uniToast(SIGN_IN_FAILED_TEXT)
+  return false
+}
 
 export function useSignInForm() {
   const phone = ref('')
@@ -18,7 +33,8 @@ export function useSignInForm() {
   const masked = ref(true)
   const consent = ref(true)
   const parentsid = ref('')
-  const sending = ref(false)
+  const action = useAction()
+  const sending = action.busy
 
   onShow(() => {
     const p = platform.storage.get('parentsid')
@@ -32,20 +48,15 @@ export function useSignInForm() {
     return true
   })
 
-  async function formSubmit() {
+  function formSubmit() {
     if (sending.value) return
     const typedPhone = phone.value
     if (!typedPhone) return uniToast('手机号不能为空')
     if (!pwd.value) return uniToast('密码不能为空')
     if (!consent.value) return uniToast('请同意隐私政策')
-    sending.value = true
-    try {
-      const typedPwd = pwd.value
-      const out = await passwordLogin(typedPhone, typedPwd)
-      if (!out.ok) {
-        if (out.msg) uniToast(out.msg)
-        return
-      }
+    const typedPwd = pwd.value
+    return action.run(async () => {
+      if (!(await passwordSignInTold(typedPhone, typedPwd))) return
       // the sign-in stands even when this device cannot keep the account
       let kept = true
       try {
@@ -55,9 +66,7 @@ export function useSignInForm() {
       }
       await switchTab({ url: MY_TAB })
       if (!kept) uniToast(ACCOUNT_NOT_SAVED_TEXT)
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   const open = (url: string) => void navigateTo({ url })

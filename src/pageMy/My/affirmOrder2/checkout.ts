@@ -4,10 +4,10 @@ import { computed, ref } from 'vue'
 import { pickAddress as pickAddressFromList } from '@/common/addressPicker'
 import { onLoad, onShow } from '@/runtime'
 import { useStore } from '@/store'
-import { callMain } from '@/api'
+import { memberAddresses } from '@/api/mall'
 import { uniToast } from '@/common/helpers'
 import { latestReply } from '@/common/latest'
-import { failText, shapes } from '@/common/reply'
+import { LOAD_FAILED_TEXT } from '@/common/reply'
 import { asList, asRecord, num, type AddressRecord } from '@/types'
 import { readCheckoutLines, type ShownLine } from './lines'
 
@@ -19,6 +19,8 @@ export function useCheckout() {
   const recinfo = ref<AddressRecord | null>(null)
   const goodsPrice = ref(0)
   const tapGuard = ref(false)
+  /** why the address book could not be read ("" while it could): the address block says so, with a retry */
+  const addressFailed = ref('')
   const hasAddress = computed(() => {
     const id = recinfo.value?.id
     return id !== undefined && id !== null && id !== ''
@@ -39,8 +41,9 @@ export function useCheckout() {
 
   /** The last address the book marks as default. */
   async function getAddress() {
+    addressFailed.value = ''
     const r = await defaultAddress.ask(
-      () => callMain('/api/member/memaddr', {}, { shape: shapes.rows }),
+      memberAddresses,
       (rows: unknown[]) => {
         let found: AddressRecord | null = null
         for (const row of asList(rows)) {
@@ -50,13 +53,16 @@ export function useCheckout() {
       },
     )
     if (!r || r.kind === 'answered') return
-    // refused: the member has no address; failed: the book could not be read
-    uniToast(r.kind === 'refused' ? NO_ADDRESS_TEXT : failText(r))
+    // refused: the member has no address; failed: the book could not be read, which is no
+    // "no address"
+    if (r.kind === 'refused') uniToast(NO_ADDRESS_TEXT)
+    else addressFailed.value = r.msg || LOAD_FAILED_TEXT
   }
 
   function pickAddress() {
     pickAddressFromList((a) => {
       defaultAddress.cancel()
+      addressFailed.value = ''
       recinfo.value = a
     })
   }
@@ -71,5 +77,5 @@ export function useCheckout() {
     }, 1000)
   }
 
-  return { lines, recinfo, goodsPrice, tapGuard, hasAddress, pickAddress, guardTap }
+  return { lines, recinfo, goodsPrice, tapGuard, hasAddress, pickAddress, guardTap, addressFailed, retryAddress: getAddress }
 }

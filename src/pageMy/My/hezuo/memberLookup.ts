@@ -1,36 +1,26 @@
 // The partner pages' look-up of a member by phone or ID as it is typed. Only the answer to the
-// latest text counts: a slow reply for an older one must not put another member in.
+// latest text counts: a slow reply for an older one must not put another member in, a failed or
+// refused one leaves no member shown, and a newer text drops the look-up still out.
 import { ref } from 'vue'
-import { mainUrl, urlRequest } from '@/store/http'
-import { joinUrl } from '@/config'
-import { tokenHeader } from '@/common/session'
 import { latestReply } from '@/common/latest'
-import { asRecord, codeIs, type MemberLookup } from '@/types'
+import { lookUpMember } from '@/api/account'
+import type { MemberLookup } from '@/types'
 
 export function useMemberLookup(onFound: (id: unknown) => void) {
   const info = ref<MemberLookup | null>(null)
-  const latest = latestReply()
+  const latest = latestReply({ clear: () => (info.value = null) })
 
-  function lookup(data: Record<string, string>) {
-    const guard = latest.begin()
-    urlRequest(
-      joinUrl(mainUrl(), '/api/partner/checkUpUser'),
-      data,
-      tokenHeader(),
-      'POST',
-      guard((res) => {
-        const body = asRecord(res.data)
-        if (!codeIs(body, 1)) {
-          info.value = null
-          return
-        }
-        const d = asRecord(body.data)
+  function lookup(by: { mid: string } | { phone: string }) {
+    // a cleared field shows no member from the moment it is cleared; the look-up still goes out
+    if (!('mid' in by ? by.mid : by.phone)) info.value = null
+    void latest.ask(
+      () => lookUpMember(by),
+      (d) => {
         info.value = { id: d.id, truename: typeof d.truename === 'string' ? d.truename : '', headimg: typeof d.headimg === 'string' ? d.headimg : '' }
         onFound(d.id)
-      }),
-      guard(() => {}),
+      },
     )
   }
 
-  return { info, lookup }
+  return { info, lookup, pending: latest.pending, settled: latest.settled }
 }

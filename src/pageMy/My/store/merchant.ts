@@ -3,7 +3,10 @@
 import { platform } from '@/platform'
 import { serverSettings, setting } from '@/config'
 import { imageUrl } from '@/common/helpers'
-import { asList, asRecord, codeIs, num } from '@/types'
+import { asList, asRecord, num } from '@/types'
+import { failText, type Reply } from '@/common/reply'
+import { uniToast } from '@/common/helpers'
+import { shopCategories } from '@/api/account'
 import type { ShopCategory, ShopLevel } from '@/types/merchant'
 
 
@@ -27,26 +30,30 @@ export const SHOP_LEVELS: readonly ShopLevel[] = [
   { id: 3, name: '实体店' },
 ]
 
-/** The category rows of a reply of code 1, else null (the caller keeps its list). */
-export function categoriesOf(body: unknown): ShopCategory[] | null {
-  if (!codeIs(body, 1)) return null
-  return asList(asRecord(body).data)
+/** The category rows of an answer, else null (the caller keeps its list). */
+export function categoriesOf(r: Reply): ShopCategory[] | null {
+  if (r.kind !== 'answered') return null
+  return asList(r.data)
     .map(asRecord)
     .filter((r) => r.id !== undefined && r.id !== null && r.id !== '')
     .map((r) => ({ id: num(r.id), name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }))
+}
+
+/** The shop categories, or null (said to the member) when they could not be read. */
+export async function loadCategories(): Promise<ShopCategory[] | null> {
+  const r = await shopCategories()
+  const list = categoriesOf(r)
+  if (!list) {
+    const why = failText(r)
+    if (why) uniToast(why)
+  }
+  return list
 }
 
 /** Paths joined by ","; empty parts dropped. */
 export function splitPaths(v: unknown): string[] {
   if (typeof v !== 'string' || !v) return []
   return v.split(',').map((s) => s.trim()).filter(Boolean)
-}
-
-/** The shop record of a reply, or null when it carries none. */
-export function recordOf(body: unknown): Record<string, any> | null {
-  const d = asRecord(body).data
-  const r = asRecord(d)
-  return Object.keys(r).length ? r : null
 }
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

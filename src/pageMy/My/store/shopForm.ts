@@ -1,13 +1,14 @@
 // What the shop forms share beyond their look: closing their pickers when the page is left,
 // reading the shop's record, uploading one picture and sending the form once at a time.
 import type { Ref } from 'vue'
+import { platform } from '@/platform'
 import { onBackPress, onHide, onUnload } from '@/runtime'
-import { chooseImages, parseUploadReply, shopInfo } from '@/api'
+import { shopRecord, uploadImage } from '@/api/account'
 import { useLoad } from '@/common/load'
 import { uniToast } from '@/common/helpers'
-import { codeIs, msgOf } from '@/types'
-import { replyBody } from '@/types/streetshop'
-import { recordOf } from './merchant'
+import { tellReply, useAction } from '@/common/action'
+import { failText, type Reply } from '@/common/reply'
+import { asRecord } from '@/types'
 
 /** The form's pickers (the region picker and the choice sheets `shows`) close on back, which they
  * then take, on hide and on unload. */
@@ -26,37 +27,38 @@ export function closePickersOnLeave(closePicker: () => boolean, shows: Ref<boole
 /** The load of the shop's record; `apply` gets the record, when the member has one. */
 export function useShopRecord(apply: (record: Record<string, any>) => void) {
   return useLoad({
-    load(done, fail) {
-      shopInfo((res) => done(replyBody(res)), fail)
-    },
-    accepted: (b) => codeIs(b, 1),
-    apply(body) {
-      const r = recordOf(body)
-      if (r) apply(r)
+    fetch: shopRecord,
+    apply(d) {
+      const r = asRecord(d)
+      if (Object.keys(r).length) apply(r)
     },
   })
 }
 
 /** Picks one picture and uploads it; `take` gets its path on the server once the upload is accepted. */
-export function uploadPicture(take: (path: string) => void): void {
-  void chooseImages(1, (res) => {
-    const reply = parseUploadReply(res.data)
-    if (codeIs(reply, 1) && typeof reply.data === 'string' && reply.data) take(reply.data)
-  })
+export async function uploadPicture(take: (path: string) => void): Promise<void> {
+  const picked = await platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  if (!picked || !picked.length) return
+  platform.ui.showLoading('加载中')
+  const r = await uploadImage(picked[0].path)
+  platform.ui.hideLoading()
+  if (r.kind === 'answered') return take(r.data)
+  const why = failText(r, '上传失败')
+  if (why) uniToast(why)
 }
 
+export const SUBMIT_FAILED_TEXT = '提交失败'
+
 /**
- * Sends a form with `sending` held while it is out: it lets go on the reply or, with no reply at all
- * (transport failure, ended sign-in), once the request time-out has passed. An accepted reply runs
- * `accepted`; any other says why.
+ * A shop form's submit: one request out at a time, released at every end of it. An answer runs
+ * `accepted`; a refusal shows the server's text, a failure says it failed.
  */
-export function submitOnce(sending: Ref<boolean>, send: (answered: (res: { data: unknown }) => void) => void, accepted: () => void): void {
-  sending.value = true
-  const release = setTimeout(() => (sending.value = false), 60000)
-  send((res) => {
-    clearTimeout(release)
-    sending.value = false
-    if (codeIs(res.data, 1)) accepted()
-    else uniToast(msgOf(res.data, '提交失败'))
-  })
+export function useShopSubmit() {
+  const action = useAction()
+  function submit(send: () => Promise<Reply>, accepted: () => void) {
+    return action.run(async () => {
+      if (tellReply(await send(), '', SUBMIT_FAILED_TEXT)) accepted()
+    })
+  }
+  return { busy: action.busy, submit, close: action.close }
 }

@@ -1,8 +1,9 @@
 // The merchant tools of the my tab and their gate: the application state decides whether a tool
 // opens its page, the application result, or only a toast.
-import { shopStatus } from '@/api'
+import { shopApplyState } from '@/api/mall'
 import { navigateTo, pageUrl } from '@/runtime'
 import { uniToast } from '@/common/helpers'
+import { failText } from '@/common/reply'
 import { asRecord, num } from '@/types'
 
 export interface MerchantTool {
@@ -32,20 +33,20 @@ export function applyState(body: unknown, before: number): number {
 export function useMerchantTools() {
   let state = 0
 
-  /** The merchant-tool gate; resolves once the tool has acted (no reply: nothing happens). */
-  function toProducts(tool: MerchantTool): Promise<void> {
-    return new Promise((resolve) => {
-      shopStatus((res) => {
-        state = applyState(res.data, state)
-        if (tool.type === 1) {
-          if (state === 1) uniToast('正在审核中')
-          else if (state === 400) void navigateTo({ url: tool.url })
-          else void navigateTo({ url: pageUrl('/pageMy/My/hezuo/result', { status: state }) })
-        } else if (state === 2) void navigateTo({ url: tool.url })
-        else uniToast('请先申请入驻')
-        resolve()
-      })
-    })
+  /**
+   * The merchant-tool gate; resolves once the tool has acted. Its code is not read, but a reply
+   * that could not be read (an HTTP error, no reply) decides nothing: it only says it failed.
+   */
+  async function toProducts(tool: MerchantTool): Promise<void> {
+    const r = await shopApplyState()
+    if (r.kind === 'failed') return uniToast(failText(r))
+    state = applyState(r.body, state)
+    if (tool.type === 1) {
+      if (state === 1) uniToast('正在审核中')
+      else if (state === 400) void navigateTo({ url: tool.url })
+      else void navigateTo({ url: pageUrl('/pageMy/My/hezuo/result', { status: state }) })
+    } else if (state === 2) void navigateTo({ url: tool.url })
+    else uniToast('请先申请入驻')
   }
 
   function shopOrder(index: number): void {

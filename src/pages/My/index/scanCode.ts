@@ -2,10 +2,10 @@
 // code of the main server is sent (after the member agrees), anything else is left alone.
 import { platform } from '@/platform'
 import { navigateTo, pageUrl } from '@/runtime'
-import { mainUrl, request } from '@/store/http'
+import { scannedAction } from '@/api/mall'
+import { mainUrl } from '@/store/http'
 import { uniToast } from '@/common/helpers'
-import { tokenHeader } from '@/common/session'
-import { msgOf } from '@/types'
+import { failText } from '@/common/reply'
 
 export type ScanKind =
   | { kind: 'payment'; id: string }
@@ -58,6 +58,7 @@ export async function scanCode(): Promise<void> {
     cancelText: '取消',
   })
   if (!confirm) return
-  const res = await request(k.url, {}, tokenHeader(), 'POST')
-  if (res) uniToast(msgOf(res.data))
+  // the server's text whatever its code; an HTTP error or no reply says it failed
+  const r = await scannedAction(k.url)
+  uniToast(r.kind === 'failed' ? failText(r) : r.msg)
 }

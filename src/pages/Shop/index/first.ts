@@ -1,64 +1,41 @@
 // The mall home's first requests. When the app starts on the home they are sent at once, side by
 // side, before the page's view has mounted; the page then takes each reply instead of asking again.
 // Every other time (a test, a later visit, a start on another page) the page sends them itself.
-import { joinUrl } from '@/config'
-import { mainUrl, urlRequest, type Reply } from '@/store/http'
-import { xiaochengxuConfig } from '@/api'
+import { homeIndex, miniConfig, productGrid, saleSection } from '@/api/mall'
+import type { Reply } from '@/common/reply'
 import { firstScreenDrawn } from '@/common/firstScreen'
 
-export type Send = (done: (res: Reply) => void, fail: () => void) => void
+/** Asks for one thing, already read. */
+export type Send = () => Promise<Reply>
 
-interface Early {
-  res?: Reply
-  failed?: boolean
-  waiter?: { done: (res: Reply) => void; fail: () => void }
-}
-
-const early = new Map<string, Early>()
+const early = new Map<string, Promise<Reply>>()
 
 function sendEarly(key: string, send: Send) {
-  const e: Early = {}
-  early.set(key, e)
-  send(
-    (res) => {
-      if (e.waiter) e.waiter.done(res)
-      else e.res = res
-    },
-    () => {
-      if (e.waiter) e.waiter.fail()
-      else e.failed = true
-    },
-  )
+  early.set(key, send())
 }
 
-/** Takes the early request of `key` when there is one (once), else sends `send` now. */
-export function viaEarly(key: string, send: Send, done: (res: Reply) => void, fail: () => void = () => {}): void {
+/** The early request of `key` when there is one (once), else `send` now. */
+export function viaEarly(key: string, send: Send): Promise<Reply> {
   const e = early.get(key)
-  if (!e) return send(done, fail)
+  if (!e) return send()
   early.delete(key)
-  if (e.res) done(e.res)
-  else if (e.failed) fail()
-  else e.waiter = { done, fail }
+  return e
 }
-
-const api = (path: string) => joinUrl(mainUrl(), path)
 
 export const CITY_CODE = '0'
 
-export const requestClassify: Send = (done, fail) => urlRequest(api('/api/index/index'), { load: false }, {}, 'POST', done, fail)
+export const requestClassify: Send = homeIndex
 
-export const requestConfig: Send = (done, fail) => xiaochengxuConfig(done, fail)
+export const requestConfig: Send = miniConfig
 
 export function requestGrid(page: number, typeId: number | string): Send {
-  const data: Record<string, unknown> = { page, load: true }
-  if (String(typeId) !== '0') data.typeid = typeId
-  return (done, fail) => urlRequest(api('/api/index/getErpProduct'), data, {}, 'POST', done, fail)
+  return () => productGrid(page, typeId)
 }
 
 export const SALE_PATHS = ['/api/index/newAndSell', '/api/index/erpProductRush', '/api/index/preSale'] as const
 
 export function requestSale(path: string, code: string): Send {
-  return (done, fail) => urlRequest(api(path), { code, load: false }, {}, 'POST', done, fail)
+  return () => saleSection(path, code)
 }
 
 /** Sends the requests the home's first screen is drawn from (the app starts on the home). */

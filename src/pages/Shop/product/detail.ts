@@ -1,9 +1,8 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
 // fields, so that the page draws at once, and the detail request, sent at the tap so that it runs
 // beside the drawing of the page and the loading of its code.
-import { joinUrl } from '@/config'
-import { mainUrl, urlRequest, type Reply } from '@/store/http'
-import { token } from '@/common/session'
+import { productDetail } from '@/api/mall'
+import type { Reply } from '@/common/reply'
 import { afterNextFrameIdle } from '@/common/afterPaint'
 
 /** What a tile already shows of a product. */
@@ -19,23 +18,13 @@ export function moduleIdOf(m: string | undefined | null): string | null {
   return m === undefined || m === null || m === '' || m === 'null' || m === 'undefined' ? null : m
 }
 
-export function requestDetail(productid: string, modularId: string | null, done: (res: Reply) => void, fail: () => void): void {
-  const t = token()
-  urlRequest(joinUrl(mainUrl(), '/api/index/product'), { modular_id: modularId, productid }, t ? { authtoken: t } : {}, 'POST', done, fail)
-}
-
 interface HandOver {
   goodsId: string
   modularId: string | null
   tile: TileFields
-  res?: Reply
-  failed?: boolean
-  waiter?: { done: (res: Reply) => void; fail: () => void }
+  /** the detail request, sent at the tap; it settles no sooner than the tap's frame */
+  sent: Promise<Reply>
   taken: boolean
-  /** the tap's frame has been drawn */
-  drawn: boolean
-  /** what waits for that frame */
-  afterDrawn: (() => void)[]
 }
 
 let handover: HandOver | null = null
@@ -47,27 +36,11 @@ let handover: HandOver | null = null
  * back the frame that shows the tile's fields.
  */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
-  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false, drawn: false, afterDrawn: [] }
-  handover = h
-  const whenDrawn = (fn: () => void) => (h.drawn ? fn() : h.afterDrawn.push(fn))
-  afterNextFrameIdle(() => {
-    h.drawn = true
-    for (const fn of h.afterDrawn.splice(0)) fn()
-  })
-  requestDetail(
-    goodsId,
-    h.modularId,
-    (res) =>
-      whenDrawn(() => {
-        if (h.waiter) h.waiter.done(res)
-        else h.res = res
-      }),
-    () =>
-      whenDrawn(() => {
-        if (h.waiter) h.waiter.fail()
-        else h.failed = true
-      }),
-  )
+  const modularId = moduleIdOf(modular)
+  const drawn = new Promise<void>((r) => afterNextFrameIdle(r))
+  const afterDrawn = <T>(v: T) => drawn.then(() => v)
+  const sent = productDetail(goodsId, modularId).then(afterDrawn, (e: unknown) => afterDrawn(null).then(() => Promise.reject(e)))
+  handover = { goodsId, modularId, tile, sent, taken: false }
 }
 
 function matching(goodsId: string, modularId: string | null): HandOver | null {
@@ -81,12 +54,10 @@ export function tileOf(goodsId: string, modularId: string | null): TileFields | 
 }
 
 /** The detail: the reply of the request sent at the tap (once), else a request sent now. */
-export function loadDetail(goodsId: string, modularId: string | null, done: (res: Reply) => void, fail: () => void): void {
+export function loadDetail(goodsId: string, modularId: string | null): Promise<Reply> {
   const h = matching(goodsId, modularId)
-  if (!h || h.taken) return requestDetail(goodsId, modularId, done, fail)
+  if (!h || h.taken) return productDetail(goodsId, modularId)
   h.taken = true
   handover = null
-  if (h.res) done(h.res)
-  else if (h.failed) fail()
-  else h.waiter = { done, fail }
+  return h.sent
 }

@@ -1,48 +1,7 @@
-// Requests to the property server and the member's community server, sent directly (no app
-// header, no loading overlay, no sign-out rule); a transport failure resolves null.
+// What the face and visitor pages share: the member's community server, the camera and the
+// messages a registration hands back to relay. Their requests are in the community API.
 import { platform } from '@/platform'
-import { joinUrl } from '@/config'
-import { token } from '@/common/session'
 import { asRecord } from '@/types'
-import type { CityReply } from '@/types/community'
-
-export const OK_CODE = 10000
-
-export function codeOf(body: unknown): number | null {
-  const c = asRecord(body).code
-  if (c === undefined || c === null || c === '') return null
-  const n = Number(c)
-  return Number.isFinite(n) ? n : null
-}
-
-export async function postDirect(url: string, data: Record<string, unknown>, withToken = true): Promise<unknown | null> {
-  try {
-    const res = await platform.http.request({ url, method: 'POST', data, header: withToken ? { authtoken: token() } : {} })
-    return res.data
-  } catch {
-    return null
-  }
-}
-
-/** Uploads a face photo: file part "image" and a text field "image" with the local path. */
-export async function uploadFace(base: string, filePath: string): Promise<CityReply | null> {
-  try {
-    const res = await platform.http.upload({ url: joinUrl(base, '/api/wuye/file/faceUpload'), filePath, name: 'image', formData: { image: filePath } })
-    return parseReplyText(res.data)
-  } catch {
-    return null
-  }
-}
-
-/** An upload's reply text (a byte-order mark first is dropped); {} when it is not JSON. */
-export function parseReplyText(text: unknown): CityReply {
-  if (typeof text !== 'string') return asRecord(text) as CityReply
-  try {
-    return asRecord(JSON.parse(text.replace(/^\uFEFF+/, ''))) as CityReply
-  } catch {
-    return {}
-  }
-}
 
 /**
  * The member's community server base, or "" when the value is not an http(s) address: it

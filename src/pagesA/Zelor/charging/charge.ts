@@ -1,34 +1,6 @@
-// Commands of the outside charging service: GET requests to `cdzurl` whose reply carries its
-// result as JSON text in `data`.
-import { useStore } from '@/store'
-import { setting } from '@/config'
-import { request, type Reply } from '@/store/http'
-import { asRecord } from '@/types'
-
-/** The app's one charging card: 8 digits kept as text, leading zeros included. */
-export function chargeCardNo(): string {
-  return setting('VITE_CHARGE_CARD', '00012345')
-}
-
-export type ChargeCommand = 'B001' | 'B004' | 'B005' | 'B006'
-
-/** Sends one command; resolves the reply, or null when there was none. */
-export function chargeCommand(command: ChargeCommand, ...params: (string | number)[]): Promise<Reply | null> {
-  const data: Record<string, string | number> = { command, cardno: chargeCardNo() }
-  params.forEach((p, i) => (data['params' + (i + 1)] = p))
-  return request(useStore().cdzurl, data, {}, 'GET')
-}
-
-/** The reply's `data` read as JSON a second time; undefined when it cannot be read. */
-export function resultOf(res: Reply | null): unknown {
-  const d = asRecord(res?.data).data
-  if (typeof d !== 'string') return d && typeof d === 'object' ? d : undefined
-  try {
-    return JSON.parse(d)
-  } catch {
-    return undefined
-  }
-}
+// What the charging pages share: the charger code and the socket's state text. The commands
+// themselves are requests of the community API.
+export { chargeCardNo, type ChargeCommand } from '@/api/community'
 
 /**
  * Device and socket number of a charger code: the piece after the first "=" (up to the next

@@ -2,7 +2,8 @@
 // and the pre-sale list. The home runs the three loaders on every show and pull-down.
 import { reactive, ref } from 'vue'
 import { requestSale, viaEarly } from '../first'
-import { asList, asRecord, codeIs, type ProductRecord } from '@/types'
+import type { Reply } from '@/common/reply'
+import { asList, asRecord, type ProductRecord } from '@/types'
 
 export interface PreSaleRow {
   pid: number | string
@@ -39,17 +40,17 @@ export function useSales(cityCode: () => string) {
   const preSale = ref<PreSaleRow[]>([])
   let timer: ReturnType<typeof setTimeout> | null = null
 
+  // a section takes only the reply to its latest request
+  const asked = new Map<string, number>()
+
   /** `settled` runs once the reply came or failed (the home draws its first screen after that). */
-  function post(path: string, cb: (body: any) => void, settled?: () => void) {
-    viaEarly(
-      'sale:' + path,
-      requestSale(path, cityCode()),
-      (res) => {
-        cb(res.data)
-        settled?.()
-      },
-      () => settled?.(),
-    )
+  function post(path: string, take: (r: Reply) => void, settled?: () => void) {
+    const mine = (asked.get(path) ?? 0) + 1
+    asked.set(path, mine)
+    void viaEarly('sale:' + path, requestSale(path, cityCode())).then((r) => {
+      if (asked.get(path) === mine) take(r)
+      settled?.()
+    })
   }
 
   function stopTimer() {
@@ -58,9 +59,9 @@ export function useSales(cityCode: () => string) {
   }
 
   function getnewAndSell(settled?: () => void) {
-    post('/api/index/newAndSell', (body) => {
-      if (!codeIs(body, 1)) return
-      const d = asRecord(asRecord(body).data)
+    post('/api/index/newAndSell', (r) => {
+      if (r.kind !== 'answered') return
+      const d = asRecord(r.data)
       newGoodsAndSell.newGoods = asList(d.newGoods)
       newGoodsAndSell.maxGoods = asList(d.maxGoods)
       newGoodsAndSell.newGoodsNum = d.newGoodsNum ?? 0
@@ -68,9 +69,12 @@ export function useSales(cityCode: () => string) {
   }
 
   function getHot(settled?: () => void) {
-    post('/api/index/erpProductRush', (body) => {
-      const d = asRecord(asRecord(body).data)
-      if (codeIs(body, 1)) buyLimit.value = asList(d.data)
+    post('/api/index/erpProductRush', (r) => {
+      // an HTTP error or an unreadable body leaves rows and countdown as they were; a refusal
+      // still restarts the countdown from its end time
+      if (r.kind === 'failed') return
+      const d = asRecord(r.kind === 'answered' ? r.data : r.body.data)
+      if (r.kind === 'answered' && Array.isArray(d.data)) buyLimit.value = asList(d.data)
       stopTimer()
       leftTimer(d.end_time, 'end_time' in d)
     }, settled)
@@ -103,8 +107,8 @@ export function useSales(cityCode: () => string) {
   }
 
   function getPreSale(settled?: () => void) {
-    post('/api/index/preSale', (body) => {
-      if (codeIs(body, 1)) preSale.value = asList(asRecord(body).data)
+    post('/api/index/preSale', (r) => {
+      if (r.kind === 'answered') preSale.value = asList(r.data)
     }, settled)
   }
 
