@@ -27,8 +27,8 @@ function oneByOne(steps: (() => Promise<unknown> | void)[]): void {
 }
 
 /**
- * `firstScreen` settles once the mall home's first screen has shown its first pictures; a start on
- * another page passes none, and the idle work then waits out the cap.
+ * `firstScreen` settles once the mall home's first screen has shown its first pictures (on a start
+ * on another page: once the home beneath it has drawn); the idle work waits for it, or the cap.
  */
 export function onLaunch(firstScreen?: Promise<void>): void {
   // the portrait lock, the update steps and the code of the next pages wait until the first screen

@@ -41,9 +41,9 @@ export function firstPicturesShown(): Promise<void> {
   return held ? opened : Promise.resolve()
 }
 
-/** Settles when the first screen has been drawn (at once when nothing waits for it). */
+/** Settles when the mall home has drawn its first screen (beneath another page too), or decided not to. */
 export function whenFirstScreenDrawn(): Promise<void> {
-  return held ? drawnOnce : Promise.resolve()
+  return drawnOnce
 }
 
 /** A first picture is on its way; the returned function says it has shown or failed (once). */
@@ -60,9 +60,10 @@ export function firstPicture(): () => void {
 
 /** The first screen has been drawn (or will not be): its first pictures are all known. */
 export function firstScreenDrawn(): void {
-  if (!held || drawn) return
+  if (drawn) return
   drawn = true
   drawnResolve()
+  if (!held) return
   if (waiting === 0) releasePictures()
   else setTimeout(releasePictures, FIRST_PICTURES_CAP_MS)
 }

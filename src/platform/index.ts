@@ -7,6 +7,8 @@ import { browserHttp, memoryHttp, type HttpService, type MemoryHttp } from './ht
 import { browserInstall, memoryInstall, type InstallService, type MemoryInstall } from './install'
 import { browserLocation, memoryLocation, type LocationService, type MemoryLocation } from './location'
 import { memoryMedia, type MediaService, type MemoryMedia } from './media'
+// in the first load: a file chooser opens only in the tap that asked for it, with no load between
+import { browserMedia } from './media-browser'
 import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
 import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
 import { memoryScan, type MemoryScan, type ScanService } from './scan'
@@ -77,7 +79,7 @@ export function createBrowserPlatform(): Platform {
   const files = browserFiles()
   const ui = browserUi()
   const system = browserSystem()
-  const media = lazyMedia(files)
+  const media = browserMedia(files)
   const http = browserHttp()
   return {
     http,
@@ -98,15 +100,6 @@ export function createBrowserPlatform(): Platform {
     location: browserLocation(),
     socket: lazySocket(),
     apps: browserApps(),
-  }
-}
-
-function lazyMedia(files: FileService): MediaService {
-  const media = onFirstUse(() => import('./media-browser').then((m) => m.browserMedia(files)))
-  return {
-    chooseImage: (opts) => media().then((m) => m.chooseImage(opts)),
-    chooseVideo: (opts) => media().then((m) => m.chooseVideo(opts)),
-    previewImage: (opts) => void media().then((m) => m.previewImage(opts)),
   }
 }
 

@@ -1,4 +1,4 @@
-// The browser's pickers and the picture viewer: loaded when first used, the first screen needs none.
+// The browser's pickers and the picture viewer (whose code loads when first used).
 import type { FileService } from './files'
 import { withinLimit, type MediaService } from './media'
 
