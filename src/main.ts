@@ -4,9 +4,6 @@ import * as runtime from './runtime'
 import { appSettings, findRoute } from './routes'
 import { onLaunch } from './launch'
 import { installTokenRule } from './common/trust'
-// the entry page's view comes with the first load, not after it
-import HomeView from './pages/Shop/index/index.vue'
-import { viewLoaded } from './runtime/pages'
 import { startHomeRequests } from './pages/Shop/index/first'
 import { firstPicturesShown, holdPictures, whenFirstScreenDrawn } from './common/firstScreen'
 
@@ -19,7 +16,6 @@ const { app } = createLumivarApp()
 const address = platform.nav.current()
 const { route } = runtime.parseAddress(address || '/')
 const home = appSettings.entryPagePath
-viewLoaded(home, HomeView)
 // starting on the mall home: its first requests leave as this script ends, side by side, before
 // the view has drawn anything. Not from the script's own top level: a stack taken there (by an
 // error or a debugger's request log) makes the engine read the whole entry script again.

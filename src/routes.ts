@@ -161,7 +161,8 @@ const rows: Row[] = [
   { p: 'pageMy/My/hezuo/tuijian', t: '我的招募', k: 'default' },
   { p: 'pageMy/My/Login-registration/login', t: '手机号登录', k: 'default' },
   { p: 'pageMy/My/manage/manageorder', t: '订单管理', k: 'default' },
-  { p: 'pagesA/Discern/index', k: 'custom', native: true },
+  // the recognition log asks for its next page 100 px before its end
+  { p: 'pagesA/Discern/index', k: 'custom', native: true, extra: { onReachBottomDistance: 100 } },
   { p: 'pagesA/Discern/uploadFace', k: 'custom' },
   { p: 'pagesA/Discern/inviteUser', k: 'custom', native: true },
   { p: 'pagesA/update/index', t: '软件更新' },

@@ -1,6 +1,7 @@
 // The members of the stand-in and their sign-in tokens.
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Standin } from './server'
+import { KEEP } from './bounds'
 
 export interface Member {
   id: number
@@ -76,8 +77,26 @@ export function revokeToken(s: Standin, token: string | undefined): void {
 
 export function issueToken(s: Standin, m: Member): string {
   const t = 'tk' + m.id + '-' + randomBytes(18).toString('base64url')
-  members(s).tokens.set(t, m.id)
+  const tokens = members(s).tokens
+  tokens.set(t, m.id)
+  // a member signed in on more devices than this loses the oldest sign-in
+  let n = 0
+  for (const id of tokens.values()) if (id === m.id) n++
+  for (const [k, id] of tokens) {
+    if (n <= KEEP.tokens) break
+    if (id !== m.id) continue
+    tokens.delete(k)
+    n--
+  }
   return t
+}
+
+/** Registers a new member, or answers false when the stand-in holds as many as it keeps. */
+export function addMember(s: Standin, m: Member): boolean {
+  const list = members(s).list
+  if (list.length >= DEMO_MEMBERS.length + KEEP.members) return false
+  list.push(m)
+  return true
 }
 
 /** The member of the request's authtoken header, or null. */
@@ -96,4 +115,36 @@ export function withMember(fn: (ctx: Ctx, m: Member) => unknown) {
     const m = memberOf(ctx)
     return m ? fn(ctx, m) : SIGNED_OUT
   }
+}
+
+/** Wrong passwords a member may type before its attempts are refused for a while. */
+export const MAX_WRONG = 5
+export const LOCK_MS = 15 * 60 * 1000
+
+export type PasswordKind = 'login' | 'pay'
+
+const LOCKED: Record<PasswordKind, string> = {
+  login: '密码错误次数过多，请15分钟后再试',
+  pay: '支付密码错误次数过多，请15分钟后再试',
+}
+const WRONG: Record<PasswordKind, string> = { login: '账号或密码错误', pay: '支付密码错误' }
+
+/**
+ * Checks a sign-in or pay password against the member's, counting wrong ones: after five, the
+ * member's attempts of that kind are refused for 15 minutes, a right password included. Answers
+ * null when it is right, else the text to refuse with.
+ */
+export function checkPassword(s: Standin, m: Member, kind: PasswordKind, typed: string): string | null {
+  const tries = s.state('passwordTries', () => new Map<string, { wrong: number; until: number }>())
+  const key = kind + ':' + m.id
+  const now = Date.now()
+  const t = tries.get(key)
+  if (t && t.until > now) return LOCKED[kind]
+  if (typed === (kind === 'login' ? m.password : m.payPassword)) {
+    tries.delete(key)
+    return null
+  }
+  const wrong = (t && t.until === 0 ? t.wrong : 0) + 1
+  tries.set(key, { wrong: wrong >= MAX_WRONG ? 0 : wrong, until: wrong >= MAX_WRONG ? now + LOCK_MS : 0 })
+  return WRONG[kind]
 }

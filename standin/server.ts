@@ -2,7 +2,7 @@
 // demo data kept in memory (reset at every start). Modules in ./modules register the endpoints.
 // Fastify and its plugins read the requests (bodies, multipart, files, sockets); the modules see
 // only the small context below.
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyReply, type FastifyRequest, type InjectOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket, { type WebSocket } from '@fastify/websocket'
@@ -10,6 +10,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { mediaHeaders, sniffMedia } from './media'
+import { BODY_MAX, SMALL_BODY, SMALL_BODY_PATHS, TEXT_MAX, holdsLongText } from './bounds'
 
 export interface UploadedFile {
   field: string
@@ -41,6 +42,16 @@ export interface RawReply {
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 
+/** What one endpoint takes at most; unnamed, the stand-in's defaults. */
+export interface RouteLimits {
+  /** bytes of a JSON or form body */
+  body?: number
+  /** characters of any text field */
+  text?: number
+  /** bytes of one uploaded file */
+  file?: number
+}
+
 /** What a socket handler learns of the request that opened the socket. */
 export interface SocketRequest {
   path: string
@@ -51,7 +62,9 @@ export interface SocketRequest {
 export type SocketHandler = (socket: WebSocket, req: SocketRequest) => void
 
 export interface Standin {
-  route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler): void
+  route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler, limits?: RouteLimits): void
+  /** serves stored files under a path prefix (GET only); `lookup` answers a file or nothing */
+  files(prefix: string, lookup: (path: string) => { type: string; data: Buffer } | undefined): void
   /** per-module state, created on first use and reset at every start */
   state<T>(name: string, init: () => T): T
   /** knobs tests may set through POST /__standin/config */
@@ -62,6 +75,8 @@ export interface Standin {
   /** the origin the replies name (the `origin` option, else `url`) */
   origin: string
   close(): Promise<void>
+  /** answers a request without a socket (load tests) */
+  inject(req: InjectOptions): Promise<{ statusCode: number; body: string }>
 }
 
 export const ok = (data?: unknown, msg = 'ok') => ({ code: 1, msg, data })
@@ -77,7 +92,7 @@ export const CONTROL_HEADER = 'x-standin-control'
 export const controlHeaders: Record<string, string> = { [CONTROL_HEADER]: '1' }
 export const isControlPath = (path: string) => /(^|\/)__/.test(path)
 
-/** Largest JSON or form body; uploads have limits of their own. */
+/** Largest JSON or form body of any endpoint; uploads have limits of their own. */
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMITS = { fileSize: 20 * 1024 * 1024, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60, headerPairs: 100 }
 
@@ -131,6 +146,9 @@ export interface StandinOptions {
 
 export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
   const routes = new Map<string, Handler>()
+  const limits = new Map<string, RouteLimits>()
+  for (const p of SMALL_BODY_PATHS) limits.set(p, { body: SMALL_BODY })
+  const fileSources: [string, (path: string) => { type: string; data: Buffer } | undefined][] = []
   const states = new Map<string, unknown>()
   const distDir = opts.distDir === undefined ? resolve(here, '../dist') : opts.distDir
   const root = distDir && existsSync(distDir) ? resolve(distDir) : null
@@ -141,7 +159,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: BODY_MAX,
     routerOptions: { maxParamLength: 4096 },
     // a malformed address is a bad request like any other
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
@@ -185,8 +203,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   })
 
   const standin: Standin = {
-    route(method, path, handler) {
+    route(method, path, handler, lim) {
       routes.set(method + ' ' + path, handler)
+      if (lim) limits.set(path, { ...limits.get(path), ...lim })
+    },
+    files(prefix, lookup) {
+      fileSources.push([prefix, lookup])
     },
     state<T>(name: string, init: () => T): T {
       if (!states.has(name)) states.set(name, init())
@@ -205,6 +227,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     url: '',
     origin: '',
     close: async () => {},
+    inject: (req) => app.inject(req),
   }
 
   standin.route('POST', '/__standin/config', (ctx) => {
@@ -267,11 +290,11 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     return f && t ? { type: t.type, data: f.data } : null
   }
 
-  async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  async function readParts(req: FastifyRequest, fileSize: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
     try {
-      for await (const part of req.parts()) {
+      for await (const part of req.parts({ limits: { ...UPLOAD_LIMITS, fileSize } })) {
         if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename ?? '', type: part.mimetype ?? '', data: await part.toBuffer() })
         else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
       }
@@ -309,6 +332,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
         const f = storedUpload(path)
         if (f) return reply.code(200).headers(mediaHeaders(f.type)).send(f.data)
       }
+      const source = method === 'GET' ? fileSources.find(([prefix]) => path.startsWith(prefix + '/')) : undefined
+      if (source) {
+        const f = source[1](path)
+        const t = f ? sniffMedia(f.data) : null
+        if (f && t) return reply.code(200).headers(mediaHeaders(t.type)).send(f.data)
+      }
       if (method === 'GET' && !control) {
         const served = serveApp(path, reply)
         if (served) return served
@@ -317,14 +346,17 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     }
 
     const query = parseQuery(qi < 0 ? '' : rawUrl.slice(qi + 1))
+    const lim = limits.get(path) ?? {}
     let body: Record<string, any> = {}
     let files: UploadedFile[] = []
     if (req.isMultipart()) {
-      const m = await readParts(req)
+      const m = await readParts(req, Math.min(lim.file ?? UPLOAD_LIMITS.fileSize, UPLOAD_LIMITS.fileSize))
       body = m.fields
       files = m.files
     } else if (isPlainObject(req.body)) body = req.body
     if (method === 'GET') body = { ...query, ...body }
+    // no text is kept longer than a real server's column
+    if (holdsLongText(body, lim.text ?? TEXT_MAX)) return send(reply, 400, { code: 0, msg: '内容过长' })
 
     let out: unknown
     try {
@@ -344,6 +376,10 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     return send(reply, 200, out ?? ok())
   }
 
+  // an endpoint with a body bound of its own is a route of its own, so that its bound holds while the body is read
+  for (const [path, lim] of limits) {
+    if (lim.body && lim.body !== BODY_MAX && !/[:*]/.test(path)) app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: path, bodyLimit: Math.min(lim.body, BODY_LIMIT), handler: dispatch })
+  }
   app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: '/*', handler: dispatch })
   app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'], url: '/', handler: dispatch })
 

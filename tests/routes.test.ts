@@ -44,6 +44,7 @@ describe('route table', () => {
     ['/pages/Shop/product/product', { title: '商品详情', custom: true }],
     ['/pageMy/My/Login-registration/select', { pullDown: false, barColor: '#F8F8F8' }],
     ['/pageMy/My/order/order', { reachBottomDistance: 50 }],
+    ['/pagesA/Discern/index', { custom: true, reachBottomDistance: 100 }],
   ])('gives %s its window', (path, expected) => {
     expect(windowOf(findRoute(path)!)).toMatchObject(expected)
   })

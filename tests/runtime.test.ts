@@ -183,7 +183,7 @@ describe('back button and address bar', () => {
   })
 
   // any red-bar page whose view is not built yet shows the placeholder under its bar
-  const unbuilt = allRoutes().find((r) => !loaders['..' + r.path + '.vue'] && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText && /f93a32/i.test(r.style.navigationBarBackgroundColor ?? ''))
+  const unbuilt = allRoutes().find((r) => !loaders['..' + r.path + '.vue'] && r.path !== '/pages/Shop/index/index' && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText && /f93a32/i.test(r.style.navigationBarBackgroundColor ?? ''))
   it('draws the bar from the window settings and a placeholder for pages still to come', async () => {
     const app = await start(unbuilt?.path ?? '/pageMy/My/store/info')
     expect(app.text()).toContain(unbuilt?.style.navigationBarTitleText ?? '商户信息')
@@ -357,6 +357,13 @@ describe('refused consent where the app cannot quit', () => {
 describe('pictures the pages name', () => {
   it.each(['/static/emptyCart.png', '/static/yixiajia.png', '/static/zhaopian.png'])('%s ships with the app', (path) => {
     expect(existsSync(resolve('public' + path))).toBe(true)
+  })
+
+  it('are named relative to the app, which is served from wherever its page is (base "./")', () => {
+    const absolute = Object.entries(import.meta.glob('../src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)
+      .filter(([, text]) => /["'`]\/static\//.test(text))
+      .map(([file]) => file)
+    expect(absolute).toEqual([])
   })
 })
 

@@ -117,13 +117,15 @@ export async function rememberAccount(phone: string, pwd: string): Promise<void>
 }
 
 /**
- * Local part of signing out: the token goes at once, then the signed-out phone's saved entries.
- * The identity keys stay until the next sign-in replaces them. Resolves false when the saved
- * accounts could not be rewritten (the token is gone all the same).
+ * Local part of signing out: the token, the member's keys (phone, community, shown name, the
+ * pay-password mark) and record go at once, then the signed-out phone's saved entries. Resolves
+ * false when the saved accounts could not be rewritten (the rest is gone all the same).
  */
 export async function signOut(): Promise<boolean> {
   const phone = platform.storage.get('phone')
   platform.storage.remove('authtoken')
+  for (const k of [...IDENTITY_KEYS, 'paypassword']) platform.storage.remove(k)
+  useStore().changeUserInfor(null)
   try {
     const list = parseAccounts(await platform.secure.get(USERS))
     await writeAccounts(phone === '' ? list : list.filter((a) => a.phone !== String(phone)))

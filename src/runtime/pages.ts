@@ -2,7 +2,10 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-// the table of loaders comes when a view not yet loaded is first asked for
+// the entry page's view is in the first load; the table of the others' loaders comes when a view
+// not yet loaded is first asked for
+const ENTRY_ROUTE = 'pages/Shop/index/index'
+const entry = import.meta.glob<{ default: Component }>('../pages/Shop/index/index.vue', { eager: true })
 let modules: Record<string, () => Promise<any>> | null = null
 let table: Promise<void> | null = null
 const loadTable = () =>
@@ -10,10 +13,11 @@ const loadTable = () =>
     modules = m.loaders
   }))
 
-const loaded = new Map<string, Component>()
+const loaded = new Map<string, Component>(Object.values(entry).map((m) => [ENTRY_ROUTE, markRaw(m.default)]))
 const pending = new Set<Promise<unknown>>()
 
 function loaderOf(route: string): (() => Promise<any>) | undefined {
+  if (route === ENTRY_ROUTE) return () => Promise.resolve(Object.values(entry)[0])
   return modules?.['../' + route + '.vue']
 }
 
@@ -22,19 +26,15 @@ function surelyNone(route: string): boolean {
   return modules !== null && !loaderOf(route)
 }
 
-/** A view that came with the first load (the entry page's). */
-export function viewLoaded(route: string, view: Component): void {
-  loaded.set(route.replace(/^\//, ''), markRaw(view))
-}
-
 /** Loads a route's view now, so that opening it later draws at once. */
 export async function preloadPage(route: string): Promise<void> {
   const r = route.replace(/^\//, '')
   if (loaded.has(r)) return
-  await loadTable()
-  const loader = loaderOf(r)
-  if (!loader || loaded.has(r)) return
-  const p = loader().then((m) => {
+  // the table's own load counts as the view's, for whoever waits for the views to arrive
+  const p = loadTable().then(async () => {
+    const loader = loaderOf(r)
+    if (!loader || loaded.has(r)) return
+    const m = await loader()
     loaded.set(r, markRaw(m.default))
   })
   pending.add(p)

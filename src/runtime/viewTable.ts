@@ -7,4 +7,6 @@ export const loaders: Record<string, () => Promise<any>> = import.meta.glob([
   '../redpage/**/*.vue',
   // parts of a page, never opened by a route
   '!../**/components/**',
+  // in the first load
+  '!../pages/Shop/index/index.vue',
 ])

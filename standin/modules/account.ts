@@ -5,7 +5,8 @@
 // daily limit).
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { addMember, members, withMember, type Member } from '../members'
+import { KEEP, clip, keepNewest, keepNewestKeys } from '../bounds'
 import { keepUpload, mediaOf } from './uploads'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -35,7 +36,10 @@ export default function register(s: Standin) {
   }
 
   function sendTo(phone: string) {
-    state().codes.set(phone, demoCode())
+    const codes = state().codes
+    codes.delete(phone)
+    codes.set(phone, demoCode())
+    keepNewestKeys(codes, KEEP.smsCodes)
   }
 
   s.route('POST', '/api/login/smsSend', (ctx) => {
@@ -68,12 +72,12 @@ export default function register(s: Standin) {
     if (!codeOk(phone, ctx.body.code)) return fail('验证码错误')
     const list = members(s).list
     const inviter = list.find((m) => String(m.id) === text(ctx.body.parentsid))
-    const id = Math.max(10000, ...list.map((m) => m.id)) + 1
-    list.push({
+    const id = list.reduce((top, m) => Math.max(top, m.id), 10000) + 1
+    const added = addMember(s, {
       id, phone, password: pwd, payPassword: '', nickname: '', truename: '', headimg: '', parentsid: inviter ? inviter.id : 0,
       com_id: 0, com_url: '', is_leader: 0, balance: 0, partner: '', is_user: 0, favGoods: 0, favShops: 0, footprints: 0, invitees: [],
     })
-    return ok(null, '注册成功')
+    return added ? ok(null, '注册成功') : fail('注册人数已满，请稍后再试')
   })
 
   s.route('POST', '/api/member/bindUserPhone', withMember((ctx, m) => {
@@ -153,7 +157,7 @@ export default function register(s: Standin) {
     if (!mediaOf(f)?.type.startsWith('image/')) return raw(JSON.stringify(fail('请上传图片')))
     const st = uploads()
     st.n++
-    const path = keepUpload(s, 'head', f, `${m.id}-${st.n}`) as string
+    const path = keepUpload(s, 'head', f, `${m.id}-${st.n}`, String(m.id)) as string
     m.headimg = path
     return raw('\uFEFF' + JSON.stringify(ok(path, '头像修改成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   }))
@@ -171,7 +175,9 @@ export default function register(s: Standin) {
     if (!content.trim()) return fail('内容不能为空')
     const img = text(ctx.body.img).split(',').filter(Boolean)
     if (img.some((p) => !p.startsWith('/uploads/'))) return fail('图片地址无效')
-    state().ideas.push({ member: m.id, content, img, at: Date.now() })
+    const ideas = state().ideas
+    ideas.push({ member: m.id, content: clip(content), img: img.slice(0, 9), at: Date.now() })
+    keepNewest(ideas, (x) => x.member === m.id, KEEP.feedback)
     return ok(null, '提交成功，感谢您的反馈')
   }))
 

@@ -3,6 +3,7 @@
 import { areaList } from '@vant/area-data'
 import { fail, ok, type Standin } from '../server'
 import { withMember } from '../members'
+import { KEEP } from '../bounds'
 
 export interface StoredAddress {
   id: number
@@ -81,6 +82,7 @@ export default function register(s: Standin) {
       const r = readForm(ctx.body)
       if (r.error) return r.error
       const list = addressesOf(s, m.id)
+      if (list.length >= KEEP.addresses) return fail(`最多保存${KEEP.addresses}个地址`)
       if (r.form.defaults === 2) for (const a of list) a.defaults = 1
       list.unshift({ id: book(s).next++, ...r.form, village_id: 0, village_name: '' })
       return ok(null, '添加成功')

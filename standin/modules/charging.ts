@@ -1,6 +1,7 @@
 // The outside charging service: GET commands on /cdz/zscanServcc/powerapp, each answered with
 // { code, data } where data is JSON text. One demo post (10086) with ten sockets, one card.
 import { raw, type Ctx, type Standin } from '../server'
+import { KEEP } from '../bounds'
 
 export const CHARGE_PATH = '/cdz/zscanServcc/powerapp'
 /** the card the app charges on (its VITE_CHARGE_CARD default) */
@@ -81,6 +82,7 @@ function command(ctx: Ctx) {
         st.mine.delete(sock)
         const now = new Date()
         st.balance = Math.max(0, st.balance - 1.5)
+        if (st.records.length >= KEEP.logRows) st.records.length = KEEP.logRows - 1
         st.records.unshift({ stationno: DEMO_STATION, macid: sock, totalmoney: '1.50', cardmoney: st.balance.toFixed(2), startTime: stamp(new Date(now.getTime() - 3600000)), endTime: stamp(now) })
         return reply(200, { result: 'stopped' })
       }

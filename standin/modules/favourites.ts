@@ -3,6 +3,7 @@
 import { fail, ok, raw, type Standin } from '../server'
 import { withMember } from '../members'
 import { catalog, findProduct, type Product } from '../catalog'
+import { KEEP } from '../bounds'
 
 export interface FavouriteGoods {
   pid: number
@@ -69,6 +70,7 @@ export function recordFootprint(s: Standin, memberId: number, p: Product): void 
   const today = dayOf(now)
   f.footprints = f.footprints.filter((x) => !(x.pid === p.id && dayOf(x.at) === today))
   f.footprints.unshift({ pid: p.id, modular_id: p.modular_id, at: now })
+  if (f.footprints.length > KEEP.footprints) f.footprints.length = KEEP.footprints
 }
 
 /** The my tab's three counters. */

@@ -2,7 +2,7 @@
 // pictures those pages show.
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
-import { issueToken, memberByPhone, members, revokeToken, withMember, type Member } from '../members'
+import { addMember, checkPassword, issueToken, memberByPhone, members, revokeToken, withMember, type Member } from '../members'
 import { pageNumber } from './wallet'
 
 const PAGE_SIZE = 10
@@ -147,7 +147,8 @@ export default function register(s: Standin) {
     if (!pwd) return fail('请输入密码')
     const m = memberByPhone(s, phone)
     if (!m) return fail('该手机号尚未注册')
-    if (m.password !== pwd) return fail('账号或密码错误')
+    const refused = checkPassword(s, m, 'login', pwd)
+    if (refused) return fail(refused)
     return { code: 200, msg: '登录成功', data: { authtoken: issueToken(s, m), phone: m.phone, uid: m.id } }
   })
 
@@ -159,14 +160,14 @@ export default function register(s: Standin) {
     const st = members(s)
     let m = st.list.find((x) => x.openid === String(openid))
     if (!m) {
-      const id = Math.max(...st.list.map((x) => x.id)) + 1
+      const id = st.list.reduce((top, x) => Math.max(top, x.id), 0) + 1
       const inviter = Number(ctx.body.parentsid) || 0
       m = {
         id, phone: '', password: '', payPassword: '', nickname: '微信用户', truename: '', headimg: '', parentsid: inviter,
         com_id: 0, com_url: '', is_leader: 0, balance: 0, partner: '', is_user: 0, favGoods: 0, favShops: 0, footprints: 0,
         invitees: [], openid: String(openid),
       }
-      st.list.push(m)
+      if (!addMember(s, m)) return fail('注册人数已满，请稍后再试')
     }
     return { code: 200, msg: '登录成功', data: { authtoken: issueToken(s, m), phone: m.phone || null } }
   })

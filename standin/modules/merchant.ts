@@ -4,6 +4,7 @@
 // merchantExplain (the refusal reason) put the demo member 13800000001 in that state.
 import { fail, ok, raw, type Standin } from '../server'
 import { members, withMember, type Member } from '../members'
+import { KEEP } from '../bounds'
 
 const DEMO_PHONE = '13800000001'
 
@@ -266,6 +267,7 @@ export default function register(s: Standin) {
       if (text(ctx.body.id)) return fail('参数错误')
       const problem = productProblem(ctx.body)
       if (problem) return fail(problem)
+      if (st.products.length >= KEEP.merchantProducts) return fail(`最多发布${KEEP.merchantProducts}个产品`)
       st.products.push({ ...productFrom(ctx.body), id: nextId(), status: 4, to_examine: '' })
       return ok(null, '发布成功，等待审核')
     }),

@@ -4,12 +4,13 @@
 // The pay-password status the checkout asks first is answered by the account module.
 // knobs: orderPageSize (rows per page, default 10)
 import { fail, ok, raw, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addressesOf } from './addresses'
 import { cartOf } from './cart'
 import { addAssetLog } from './wallet'
 import { signAppPay } from './payments'
+import { KEEP, keepNewest } from '../bounds'
 
 export interface GoodsLine {
   goods_id: number
@@ -177,6 +178,8 @@ function create(s: Standin, m: Member, body: Record<string, any>, goods: GoodsLi
     goods,
   }
   st.orders.push(o)
+  // a member keeps its newest orders; unpaid and cancelled ones go before the rest
+  keepNewest(st.orders, (x) => x.member === m.id, KEEP.orders, { keep: (x) => x.order_status !== 20 && x.order_status !== 10 })
   return o
 }
 
@@ -250,10 +253,13 @@ export default function register(s: Standin) {
     const pwd = field(b.paypwd)
     if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
-    if (pwd !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', pwd)
+    if (refused) return fail(refused)
     const list = named(s, m, b)
     if (!list.length) return fail('订单不存在')
     if (list.some((o) => o.order_status !== 20)) return fail('订单已支付或已关闭')
+    // an order with a cash part is paid through the app payment, which takes its balance part too
+    if (list.some((o) => cents(o.pay_amount) > 0)) return fail('该订单需在线支付，请在订单详情中支付')
     const due = list.reduce((sum, o) => sum + cents(o.zelor_amount), 0)
     if (cents(m.balance) < due) return fail('余额不足')
     m.balance = (cents(m.balance) - due) / 100
@@ -272,13 +278,18 @@ export default function register(s: Standin) {
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
     if (!(cents(o.pay_amount) > 0)) return fail('该订单无需在线支付')
-    // the provider's notice completes the order, if it is still waiting
+    if (cents(m.balance) < cents(o.zelor_amount)) return fail('余额不足')
+    // the provider's notice pays the cash part; the order is paid once its balance part is taken too
     const params = signAppPay(s, () => {
-      if (o.order_status !== 20) return false
+      if (o.order_status !== 20) return '订单已支付或已关闭'
+      const part = cents(o.zelor_amount)
+      if (cents(m.balance) < part) return '余额不足'
+      m.balance = (cents(m.balance) - part) / 100
+      if (part) addAssetLog(s, m.id, '商城购物', -part / 100)
       o.order_status = 40
       o.pay_time = Math.floor(Date.now() / 1000)
       return true
-    })
+    }, cents(o.pay_amount))
     return { code: 1, msg: '签名成功', data: params }
   })
 

@@ -4,8 +4,9 @@
 import { areaList } from '@vant/area-data'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
 import { members, memberOf, withMember, type Member } from '../members'
-import { keepUpload } from './uploads'
+import { keepUpload, uploaderOf } from './uploads'
 import { signAppPay } from './payments'
+import { KEEP, keepNewest } from '../bounds'
 
 const PAGE_SIZE = 10
 
@@ -239,8 +240,10 @@ export default function register(s: Standin) {
     const st = state(s)
     const order: PartnerOrder = { id: ++st.nextOrder, uid: m.id, type, ...region, housing_estate: estate, goods_id: text(b.goods_id), recommender: recommender.id, add_time: stamp(new Date()), opened: false }
     st.orders.push(order)
+    // fees never paid go first
+    keepNewest(st.orders, (x) => x.uid === m.id, KEEP.partnerOrders, { keep: (x) => x.opened })
     // the provider's notice of the fee opens the order, as a partner's opening would
-    return ok({ ...signAppPay(s, () => openOrder(s, order)), order_id: order.id }, '签名成功')
+    return ok({ ...signAppPay(s, () => openOrder(s, order) || '订单已支付'), order_id: order.id }, '签名成功')
   })
 
   post('/api/partner/userPartnerList', (b) => {
@@ -367,7 +370,7 @@ export default function register(s: Standin) {
     if (!f) return raw(JSON.stringify(hFail('没有文件')))
     const st = uploads(s)
     st.n++
-    const path = keepUpload(s, 'licence', f)
+    const path = keepUpload(s, 'licence', f, undefined, uploaderOf(ctx))
     if (!path) return raw(JSON.stringify(hFail('只能上传图片')))
     return raw(JSON.stringify(hOk({ img: path }, '上传成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   })

@@ -2,14 +2,14 @@
 // member's community server (/community/...). Replies use { code, desc, data }, 10000 success.
 import type { WebSocket } from '@fastify/websocket'
 import { raw, type Ctx, type Standin } from '../server'
-import { mediaHeaders, sniffMedia } from '../media'
+import { sniffMedia } from '../media'
 import { DEMO_MEMBERS, memberOf, type Member } from '../members'
+import { KEEP, TEXT_MAX, clip, keepNewest } from '../bounds'
 
 const OK = 10000
 const ok = (data: unknown, desc = '操作成功') => ({ code: OK, desc, data })
 const bad = (desc: string, code = 40000) => ({ code, desc, data: [] })
 const COMMUNITY = '/community'
-const MAX_PHOTO_BYTES = 128 * 1024 * 1024
 
 interface Stored {
   type: string
@@ -46,18 +46,14 @@ function storeUpload(ctx: Ctx, prefix: string) {
   if (!media || !media.type.startsWith('image/')) return bad('请上传图片')
   const rel = `/uploads/face/${Date.now().toString(36)}${++st.seq}.${media.ext}`
   st.files.set(prefix + rel, { type: media.type, data: file.data })
-  // photos kept in memory are bounded; the oldest go first
+  // photos kept in memory are bounded in count and bytes; the oldest go first
   let bytes = 0
   for (const f of st.files.values()) bytes += f.data.length
   for (const [k, f] of st.files) {
-    if (bytes <= MAX_PHOTO_BYTES || k === prefix + rel) break
+    if ((bytes <= KEEP.faceUploadBytes && st.files.size <= KEEP.faceUploads) || k === prefix + rel) break
     st.files.delete(k)
     bytes -= f.data.length
   }
-  ctx.standin.route('GET', prefix + rel, (c) => {
-    const f = property(c.standin).files.get(prefix + rel)
-    return f ? raw(f.data, 200, mediaHeaders(f.type)) : raw({ code: 404, desc: 'not found' }, 404)
-  })
   return ok({ image: rel }, '上传成功')
 }
 
@@ -89,9 +85,9 @@ function takeSocket(s: Standin, socket: WebSocket) {
   socket.on('message', (data, isBinary) => {
     if (isBinary) return
     const frames = property(s).frames
-    frames.push((Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8'))
+    frames.push(clip((Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8'), TEXT_MAX))
     // a client that never stops sending cannot fill the memory
-    if (frames.length > 1000) frames.splice(0, frames.length - 1000)
+    if (frames.length > KEEP.socketFrames) frames.splice(0, frames.length - KEEP.socketFrames)
   })
 }
 
@@ -103,6 +99,8 @@ export default function register(s: Standin) {
   demo.com_id = 7
 
   s.socket('/wss', (socket) => takeSocket(s, socket))
+  // the face photos, as the property servers serve them
+  for (const prefix of ['/wuye', COMMUNITY]) s.files(prefix + '/uploads/face', (path) => property(s).files.get(path))
 
   s.route('POST', '/wuye/api/wuye/admin/memberFaceInfo', (ctx) => {
     const tel = field(ctx.body.tel)
@@ -135,7 +133,9 @@ export default function register(s: Standin) {
     const image = field(b.image)
     if (!property(ctx.standin).files.has('/wuye' + image)) return bad('请先上传人脸照片')
     if (s.knobs.visitorSilent) return new Promise(() => {})
-    property(ctx.standin).visitors.push({ ...b })
+    const visitors = property(ctx.standin).visitors
+    visitors.push({ member_tel: memberTel, tel, name: clip(b.name, 50), nric: clip(b.nric, 30), action: clip(b.action, 200), car_type: Number(b.car_type), sex: Number(b.sex), image })
+    keepNewest(visitors, () => true, KEEP.registrations)
     return ok(relayFor('visitor', tel, image), '登记成功')
   })
 

@@ -3,7 +3,8 @@
 // memory platform's default position in Guangzhou and around Beijing; pictures are drawn as SVG.
 // knobs: redpackPageSize (feed rows per page, default 4)
 import { fail, ok, raw, type Standin } from '../server'
-import { withMember, type Member } from '../members'
+import { checkPassword, withMember, type Member } from '../members'
+import { KEEP, keepNewest } from '../bounds'
 
 interface Claim {
   memberId: number
@@ -238,6 +239,9 @@ export default function register(s: Standin) {
         comments: [],
       }
       st.list.push(p)
+      // a member's packets never paid go first, then its oldest
+      keepNewest(st.list, (x) => x.ownerId === m.id && !x.paid, KEEP.unpaidPackets)
+      keepNewest(st.list, (x) => x.ownerId === m.id, KEEP.packets, { keep: (x) => x.paid })
       return ok({ redpack_id: p.id }, '创建成功')
     }),
   )
@@ -254,7 +258,8 @@ export default function register(s: Standin) {
       const pwd = String(b.paypwd ?? '')
       if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
       if (!m.payPassword) return fail('请先设置支付密码', -13)
-      if (pwd !== m.payPassword) return fail('支付密码错误')
+      const refused = checkPassword(s, m, 'pay', pwd)
+      if (refused) return fail(refused)
       if (cents(m.balance) < cents(p.allMoney)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(p.allMoney)) / 100
       p.paid = true
@@ -331,7 +336,19 @@ export default function register(s: Standin) {
       const text = String(ctx.body.comment ?? '').trim()
       if (!text) return fail('评论内容不能为空')
       if (text.length > 200) return fail('评论太长了')
-      p.comments.unshift({ truename: m.truename || m.nickname, headimg: m.headimg, comment: text, at: Date.now() })
+      const c = { truename: m.truename || m.nickname, headimg: m.headimg, comment: text, at: Date.now() }
+      p.comments.unshift(c)
+      if (p.comments.length > KEEP.comments) p.comments.length = KEEP.comments
+      // a member's own comments, on every packet, are bounded too: its oldest go first
+      const written = s.state('redpackComments', () => new Map<number, { p: Packet; c: Comment }[]>())
+      const mine = written.get(m.id) ?? []
+      written.set(m.id, mine)
+      mine.push({ p, c })
+      while (mine.length > KEEP.comments) {
+        const old = mine.shift()!
+        const i = old.p.comments.indexOf(old.c)
+        if (i >= 0) old.p.comments.splice(i, 1)
+      }
       return ok(null, '评论成功')
     }),
   )

@@ -4,8 +4,9 @@
 import { raw, type Ctx, type Standin } from '../server'
 import { memberOf, type Member } from '../members'
 import { addressesOf } from './addresses'
-import { keepUpload, mediaOf } from './uploads'
-import { signAppPay } from './payments'
+import { keepUpload, mediaOf, uploaderOf } from './uploads'
+import { acceptNotice, signAppPay } from './payments'
+import { KEEP, keepNewest } from '../bounds'
 
 const OK = 10000
 const cityOk = (data?: unknown, desc = '操作成功') => ({ code: OK, desc, data })
@@ -367,7 +368,7 @@ export default function register(s: Standin) {
     const st = orders(s)
     if (!mediaOf(f)) return raw(JSON.stringify(cityFail('只能上传图片或视频')))
     st.uploads++
-    const path = keepUpload(s, 'city', f, String(st.uploads)) as string
+    const path = keepUpload(s, 'city', f, String(st.uploads), uploaderOf(ctx)) as string
     return raw(JSON.stringify(cityOk({ id: 9000 + st.uploads, url: ctx.origin + path }, '上传成功')), 200, { 'content-type': 'text/html; charset=utf-8' })
   })
 
@@ -399,6 +400,8 @@ export default function register(s: Standin) {
         o.photo = stored ? ctx.origin + stored : ''
       }
       st.list.push(o)
+      // a member keeps its newest orders; the unpaid and closed go before the paid
+      keepNewest(st.list, (x) => x.member === m.id, KEEP.orders, { keep: (x) => x.status === 1 })
       return cityOk({ order_sn: o.order_sn, price: o.price }, '下单成功')
     }),
   )
@@ -414,18 +417,17 @@ export default function register(s: Standin) {
       if (payType !== '2' && payType !== '0') return cityFail('支付方式错误')
       if (s.knobs.cityPayFail) return cityFail('签名失败')
       // the provider's notice for these parameters completes the order, if it is still waiting
-      const params = signAppPay(s, () => paidByNotice(o))
+      const params = signAppPay(s, () => paidByNotice(o) || '订单已支付或已关闭', Math.round(Number(o.price) * 100))
       o.prepayid = params.prepayid
       if (payType === '0') return cityOk({ nonceStr: params.noncestr, package: 'prepay_id=' + o.prepayid, timeStamp: params.timestamp, paySign: params.sign, signType: 'MD5' })
       return cityOk(params, '签名成功')
     }),
   )
 
-  // the payment provider's notice that a prepaid order was paid (the sandbox sends it by hand)
+  // the payment provider's notice to this server: the signed fields of the main server's notice, checked the same way
   s.route('POST', '/city/__sandbox/notify', (ctx) => {
-    const o = orders(s).list.find((x) => (x.prepayid && x.prepayid === field(ctx.body.prepayid)) || x.order_sn === field(ctx.body.order_sn))
-    if (!o || !o.prepayid || !paidByNotice(o)) return cityFail('订单不存在')
-    return cityOk(null, 'SUCCESS')
+    const r = acceptNotice(s, ctx.body)
+    return r.ok ? cityOk(null, 'SUCCESS') : cityFail(r.msg)
   })
 
   post(

@@ -6,12 +6,13 @@
 // knobs: streetPageSize (rows per page of the order lists and the takings log, default 10)
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
 import { findProduct } from '../catalog'
 import { addAssetLog } from './wallet'
 import { ordersOf } from './orders'
 import { signAppPay } from './payments'
 import { mediaOf } from './uploads'
+import { KEEP, keepNewest } from '../bounds'
 
 interface Line {
   goods_preview: string
@@ -247,7 +248,8 @@ export default function register(s: Standin) {
     const pwd = field(b.paypwd)
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
     if (!/^\d{6}$/.test(pwd)) return fail('请输入6位支付密码')
-    if (pwd !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', pwd)
+    if (refused) return fail(refused)
     const o = mine(m, b.order_id)
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
@@ -263,6 +265,7 @@ export default function register(s: Standin) {
       shop.count++
       shop.total = (cents(shop.total) + due) / 100
       shop.log.unshift({ name: '到店订单收款', change: '+' + yuan(due), addtime: stamp(new Date()) })
+      if (shop.log.length > KEEP.logRows) shop.log.length = KEEP.logRows
     }
     return ok(null, '支付成功')
   })
@@ -296,12 +299,13 @@ export default function register(s: Standin) {
     const o = streetOf(s).orders.find((x) => String(x.order_id) === field(b.order_id) && (x.member === m.id || shopById(x.shop_id)?.owner === m.id))
     if (!o) return fail('订单不存在')
     if (o.order_status !== 20) return fail('订单已支付或已关闭')
+    // the whole order amount is paid in cash here
     const params = signAppPay(s, () => {
-      if (o.order_status !== 20) return false
+      if (o.order_status !== 20) return '订单已支付或已关闭'
       o.order_status = 40
       o.pay_time = Math.floor(Date.now() / 1000)
       return true
-    })
+    }, cents(o.order_amount))
     return ok(params, '签名成功')
   })
 
@@ -320,6 +324,7 @@ export default function register(s: Standin) {
     const st = streetOf(s)
     if (st.refunds.some((r) => r.member === m.id && r.order_sn === sn)) return fail('已提交退款申请，请勿重复提交')
     st.refunds.push({ member: m.id, order_sn: sn, reason: reason.slice(0, 500), file: file.data.length + ' bytes' })
+    keepNewest(st.refunds, (x) => x.member === m.id, KEEP.refunds)
     return ok(null, '退款申请已提交，请等待审核')
   })
 
@@ -329,12 +334,14 @@ export default function register(s: Standin) {
     const t = field(b.money)
     if (!/^\d+(\.\d{1,2})?$/.test(t) || !(Number(t) > 0)) return fail('请输入正确的提现金额')
     if (!m.payPassword) return { code: -13, msg: '请先设置支付密码' }
-    if (field(b.paypwd) !== m.payPassword) return fail('支付密码错误')
+    const refused = checkPassword(s, m, 'pay', field(b.paypwd))
+    if (refused) return fail(refused)
     const st = streetOf(s)
     const have = st.commission.get(m.id) ?? 0
     if (cents(t) > cents(have)) return fail('可提现佣金不足')
     st.commission.set(m.id, (cents(have) - cents(t)) / 100)
     st.cashOuts.push({ member: m.id, money: Number(t), openid: field(b.openid) })
+    keepNewest(st.cashOuts, (x) => x.member === m.id, KEEP.logRows)
     return ok(null, '提现申请已提交')
   })
 

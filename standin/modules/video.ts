@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, ok, raw, type Standin } from '../server'
 import { memberOf, withMember } from '../members'
+import { KEEP, keepNewest } from '../bounds'
 
 interface Video {
   id: number
@@ -23,6 +24,8 @@ interface Comment {
   message: string
   /** Unix seconds */
   send_time: number
+  /** the member who wrote it (seeded ones: none) */
+  member?: number
 }
 
 const VIDEOS: Video[] = [
@@ -242,7 +245,10 @@ export default function register(s: Standin) {
       if (!message) return fail('请输入评论内容')
       if (message.length > 200) return fail('评论不能超过200字')
       const name = m.nickname || '用户' + m.phone.slice(-4)
-      videoState(s).comments.push({ oid, nickname: name, headimg: m.headimg, message, send_time: Math.floor(Date.now() / 1000) })
+      const comments = videoState(s).comments
+      comments.push({ oid, nickname: name, headimg: m.headimg, message, send_time: Math.floor(Date.now() / 1000), member: m.id })
+      keepNewest(comments, (c) => c.member === m.id, KEEP.comments)
+      keepNewest(comments, (c) => c.oid === oid, KEEP.comments)
       return ok(null, '评论成功')
     }),
   )

@@ -4,7 +4,8 @@
 // knobs: walletPageSize (log rows per page, default 10), amapFail (1: the geocoding answers an error)
 import QRCode from 'qrcode'
 import { fail, ok, raw, type Ctx, type Standin } from '../server'
-import { members, withMember, type Member } from '../members'
+import { checkPassword, members, withMember, type Member } from '../members'
+import { KEEP } from '../bounds'
 
 export interface LogRow {
   name: string
@@ -73,7 +74,9 @@ function listOf(map: Map<number, LogRow[]>, id: number): LogRow[] {
 /** Adds a record to the front of a member's balance log. */
 export function addAssetLog(s: Standin, memberId: number, name: string, change: number): LogRow {
   const row = { name, change: change.toFixed(2), addtime: stamp(new Date()) }
-  listOf(wallet(s).assets, memberId).unshift(row)
+  const rows = listOf(wallet(s).assets, memberId)
+  rows.unshift(row)
+  if (rows.length > KEEP.logRows) rows.length = KEEP.logRows
   return row
 }
 
@@ -113,12 +116,11 @@ function amountOf(v: unknown): number | null {
 const cents = (n: number) => Math.round(n * 100)
 const balanceText = (m: Member) => (cents(m.balance) / 100).toFixed(2)
 
-function checkPayPassword(m: Member, paypwd: unknown): string | null {
+function checkPayPassword(s: Standin, m: Member, paypwd: unknown): string | null {
   const p = String(paypwd ?? '')
   if (!/^\d{6}$/.test(p)) return '请输入6位支付密码'
   if (!m.payPassword) return '请先设置支付密码'
-  if (p !== m.payPassword) return '支付密码错误'
-  return null
+  return checkPassword(s, m, 'pay', p)
 }
 
 function lookup(s: Standin, ctx: Ctx) {
@@ -192,7 +194,7 @@ export default function register(s: Standin) {
       if (payee.id === m.id) return fail('不能向自己付款')
       const amount = amountOf(b.receive_num)
       if (amount === null) return fail('请输入正确金额')
-      const bad = checkPayPassword(m, b.paypwd)
+      const bad = checkPayPassword(s, m, b.paypwd)
       if (bad) return fail(bad)
       if (cents(m.balance) < cents(amount)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(amount)) / 100
@@ -212,12 +214,14 @@ export default function register(s: Standin) {
       if (!String(b.openid ?? '').trim()) return fail('微信授权失败')
       const amount = amountOf(b.money)
       if (amount === null) return fail('请输入正确金额')
-      const bad = checkPayPassword(m, b.paypwd)
+      const bad = checkPayPassword(s, m, b.paypwd)
       if (bad) return fail(bad)
       if (cents(m.balance) < cents(amount)) return fail('余额不足')
       m.balance = (cents(m.balance) - cents(amount)) / 100
       const row = addAssetLog(s, m.id, '提现', -amount)
-      listOf(wallet(s).cashOuts, m.id).unshift({ name: '提现', change: amount.toFixed(2), addtime: row.addtime })
+      const outs = listOf(wallet(s).cashOuts, m.id)
+      outs.unshift({ name: '提现', change: amount.toFixed(2), addtime: row.addtime })
+      if (outs.length > KEEP.logRows) outs.length = KEEP.logRows
       return ok(null, '提现申请已提交')
     }),
   )

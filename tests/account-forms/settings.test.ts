@@ -5,6 +5,8 @@ const SET = '/pageMy/My/set/set'
 const DATA = '/pageMy/My/Personal-data/Personal-data'
 const NICK = '/pageMy/My/Modify-nickname/Modify-nickname'
 const opener = OPENER.slice(1)
+// every key that names the signed-in member
+const MEMBER_KEYS = ['authtoken', 'phone', 'uid', 'parentsid', 'com_id', 'com_url', 'myUsername', 'paypassword']
 
 afterEach(() => {
   vi.useRealTimers()
@@ -83,7 +85,7 @@ describe('settings: rows, account switch and sign-out', () => {
     ]
     const h = await openPage(SET, {
       record: member(),
-      storage: { phone: '13800000001', uid: 10001 },
+      storage: { phone: '13800000001', uid: 10001, parentsid: 10000, com_id: 7, com_url: 'https://wy.app.test', myUsername: '小林', paypassword: 1 },
       before: (p) => {
         void p.secure.set('users', JSON.stringify(users))
         p.http.on('/api/member/loginout', { code: 1, msg: '已退出登录' })
@@ -92,10 +94,9 @@ describe('settings: rows, account switch and sign-out', () => {
     await h.tap('退出登录')
     expect(h.platform.http.last('/api/member/loginout')?.header.authtoken).toBe('tk-demo')
     expect(JSON.parse(await h.platform.secure.get('users'))).toEqual([users[1], users[3]])
-    expect(h.platform.storage.get('authtoken')).toBe('')
-    expect(h.platform.storage.get('phone')).toBe('13800000001')
-    expect(h.platform.storage.get('uid')).toBe(10001)
-    expect(h.store.userInfor).not.toBeNull()
+    // nothing of the member stays behind on the phone
+    for (const k of MEMBER_KEYS) expect([k, h.platform.storage.get(k)]).toEqual([k, ''])
+    expect(h.store.userInfor).toBeNull()
     expect(h.route()).toBe(opener)
   })
 

@@ -255,17 +255,15 @@ describe('edit address', () => {
     expect(h.platform.http.sent('/api/member/editmemaddr')).toHaveLength(0)
   })
 
-  it('has the new-address form: an 11-digit phone box, and the back key closes an open picker first', async () => {
+  it('unlike the new-address form, limits no phone length and leaves on the back key with the picker open, closing it', async () => {
     const h = await edit(address(4))
-    expect(h.find('.af-tel').getAttribute('maxlength')).toBe('11')
+    expect(h.find('.af-tel').hasAttribute('maxlength')).toBe(false)
     await openPicker(h)
     pressBack()
     await h.settle()
-    expect(h.route()).toBe('pageMy/My/Address/Compile')
-    expect(h.platform.http.sent('/api/member/editmemaddr')).toHaveLength(0)
-    pressBack()
-    await h.settle()
     expect(h.route()).toBe('pageMy/My/Address/Receiving')
+    expect(h.all('.rp-sheet')).toHaveLength(0)
+    expect(h.platform.http.sent('/api/member/editmemaddr')).toHaveLength(0)
   })
 
   it('a refused save shows the server message and keeps the form', async () => {

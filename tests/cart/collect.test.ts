@@ -68,6 +68,14 @@ describe('favourites: tabs and lists', () => {
     expect(lists(h)).toHaveLength(2)
   })
 
+  it('a bottom reached while the next page loads says "没有更多了", asks nothing and skips no page', async () => {
+    const h = await collect('', (p) => p.http.on('/api/member/collectList', (req: RecordedRequest) => (req.data.page === 2 ? { hang: true } : paged([fav(req.data.page)], 3))))
+    for (const fn of getCurrentPages().at(-1)!.hooks.reachBottom) fn()
+    await bottom(h)
+    expect(h.platform.ui.toasts).toEqual(['没有更多了'])
+    expect(lists(h).map((r) => r.data.page)).toEqual([1, 2])
+  })
+
   it('a refused list shows the message and keeps its rows', async () => {
     let refuse = false
     const h = await collect('', (p) => p.http.on('/api/member/collectList', () => (refuse ? { code: 0, msg: '请稍后再试' } : paged([fav(1)]))))
@@ -91,7 +99,7 @@ describe('favourites: removing', () => {
       p.http.on('/api/member/collectList', paged([fav(1, { goods_id: 11, modular_id: 3, status: 0 })]))
       p.http.on('/api/member/setCollectStatus', { code: 1, msg: '取消收藏成功' })
     })
-    expect(h.all('.col-off').map((e) => e.getAttribute('src'))).toEqual(['/static/yixiajia.png'])
+    expect(h.all('.col-off').map((e) => e.getAttribute('src'))).toEqual(['static/yixiajia.png'])
     await h.tap('取消收藏')
     expect(h.platform.http.last('/api/member/setCollectStatus')!.data).toEqual({ type: 2, referer_id: 11, modular_id: 3 })
     expect(h.platform.ui.toasts).toEqual(['取消收藏成功'])

@@ -121,8 +121,16 @@ describe('charging home', () => {
 })
 
 describe('device page', () => {
-  const open = (socket: unknown, code = 200) =>
-    start(DEVICE + '?data=' + encodeURIComponent(JSON.stringify(socket)), { before: (p) => charger(p, { B005: { ok: 1 } }, code) })
+  const open = (socket: unknown, code = 200, storage: Record<string, unknown> = { authtoken: 'tk' }) =>
+    start(DEVICE + '?data=' + encodeURIComponent(JSON.stringify(socket)), { storage, before: (p) => charger(p, { B005: { ok: 1 } }, code) })
+
+  it('opened by its address without a sign-in, asks for the sign-in before it charges anything', async () => {
+    const h = await open({ stationno: '10086', macid: 4, state: 1 }, 200, {})
+    expect(h.text()).toContain('电站编号:10086')
+    await h.tap('立即充电')
+    expect(h.route()).toBe('pageMy/My/Login-registration/Login-registration')
+    expect(h.platform.http.sent(CDZ)).toHaveLength(0)
+  })
 
   it.each([
     [1, '未使用'],
@@ -172,6 +180,7 @@ describe('device page', () => {
 
   it('a second tap while the command is on its way sends nothing more', async () => {
     const h = await start(DEVICE + '?data=' + encodeURIComponent(JSON.stringify({ stationno: '1', macid: '2', state: 1 })), {
+      storage: { authtoken: 'tk' },
       before: (p) => p.http.on(CDZ, () => ({ hang: true })),
     })
     await h.tap('立即充电')

@@ -43,9 +43,9 @@ describe('custom tab bar', () => {
     expect(h.platform.http.sent('/api/index/getXiaoChengXuConfig').length).toBeGreaterThan(0)
     // the marked entry shows its marked picture, the others their plain one, all shipped with the app
     const icons = h.all('.vesk-tabbar-icon').map((e) => e.getAttribute('src')!)
-    expect(icons).toEqual(['/static/tabBar/findA.png', '/static/tabBar/fenlei1.png', '/static/tabBar/open1.png', '/static/tabBar/myM.png'])
+    expect(icons).toEqual(['static/tabBar/findA.png', 'static/tabBar/fenlei1.png', 'static/tabBar/open1.png', 'static/tabBar/myM.png'])
     for (const e of TAB_ENTRIES) {
-      for (const src of [e.iconPath, e.selectedIconPath]) expect(existsSync(resolve('public' + src)), src).toBe(true)
+      for (const src of [e.iconPath, e.selectedIconPath]) expect(existsSync(resolve('public', src)), src).toBe(true)
     }
   })
 

@@ -62,8 +62,8 @@ describe('image-upload grid', () => {
     expect(addTile(h)).toHaveLength(1)
     // the add tile is the empty-slot picture shipped with the app
     const tile = addTile(h)[0].querySelector('img')!.getAttribute('src')!
-    expect(tile).toBe('/static/zhaopian.png')
-    expect(existsSync(resolve('public' + tile))).toBe(true)
+    expect(tile).toBe('static/zhaopian.png')
+    expect(existsSync(resolve('public', tile))).toBe(true)
     expect(last(s).imgArr).toHaveLength(2)
   })
 

@@ -60,7 +60,7 @@ describe('account in the browser', () => {
 
     await goTo(page, '/pageMy/My/Login-registration/select')
     await expect.poll(() => top(page).locator('.account-phone').allTextContents()).toEqual(['13800000001', '13800000002'])
-    await expect.poll(() => top(page).locator('.account-tick').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(['/static/select.png', '/static/selected.png'])
+    await expect.poll(() => top(page).locator('.account-tick').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(['static/select.png', 'static/selected.png'])
     await settled(page)
     await shot(page, 'account-select')
     await top(page).getByText('13800000001').click()

@@ -126,9 +126,10 @@ describe('merchant pages in the browser', () => {
     await top(page).locator('.ag-desc').fill('精选前腿肉，每日现包，冷链配送。')
     await snap(page, 'merchant-add-goods')
     await top(page).getByRole('button', { name: '确认发布' }).click()
-    await expect.poll(() => top(page).textContent()).toContain('提交资料成功请等待审核')
+    await expect.poll(() => page.locator('body').textContent()).toContain('提交资料成功请等待审核')
     await snap(page, 'merchant-add-goods-done')
-    await top(page).getByRole('button', { name: '知道了' }).click()
+    // the modal is drawn at the app's root, above the page
+    await page.getByRole('button', { name: '知道了' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/My/index/index')
 
     // the goods list shows it waiting for review

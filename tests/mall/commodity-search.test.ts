@@ -26,6 +26,17 @@ describe('category product list', () => {
     expect(h.find('.gt-was').textContent).toBe('20.00')
   })
 
+  it.each([
+    ['12.80', '12'],
+    ['.5', '0'],
+    ['0.99', '0'],
+    ['', '0'],
+    ['128', '128'],
+  ])('shows the whole yuan of %j as %j', async (nowprice, shown) => {
+    const h = await openList('?id=5', () => page([{ ...product(1), nowprice }], 1))
+    expect(h.find('.gt-now').textContent).toBe('￥' + shown)
+  })
+
   it('opened by id only keeps the window title and sends no city code', async () => {
     const h = await openList('?id=5')
     expect(navTitle(h)).toBe('商品分类')
@@ -71,6 +82,13 @@ describe('category product list', () => {
     expect(h.all('.lv-navbar-busy')).toHaveLength(0)
     await bottom(h)
     expect(h.platform.http.sent(LIST).map((r) => r.data.page)).toEqual([1, 2, 2])
+  })
+
+  it('says nothing of "暂无数据" before the first page answered', async () => {
+    const h = await openList('?id=5', () => ({ hang: true }))
+    // the grid waits (its skeleton), the empty state does not show
+    expect(h.all('.gg-wrap')).toHaveLength(1)
+    expect(h.text()).not.toContain('暂无数据')
   })
 
   it('shows the empty state for a category without products and leads home', async () => {

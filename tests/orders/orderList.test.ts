@@ -67,6 +67,9 @@ describe('order list: tabs and statuses', () => {
     expect(['SN1', 'SN2', 'SN3', 'SN4', 'SN5', 'SN6'].map(control)).toEqual(['去支付', '待发货', '确认收货', '已完成', '已取消', null])
     expect(cardOf(h, 'SN6').textContent).toContain('商品6')
     expect(cardOf(h, 'SN1').textContent).toContain('￥59.70')
+    // "实付：" only where something was paid: not on the unpaid or the cancelled order
+    const paid = (sn: string) => cardOf(h, sn).querySelector('.ol-amount')?.textContent ?? ''
+    expect(['SN1', 'SN2', 'SN3', 'SN4', 'SN5', 'SN6'].map(paid)).toEqual(['', '实付：￥10.00', '实付：￥10.00', '实付：￥10.00', '', '实付：￥10.00'])
   })
 
   it('changing tab loads page 1 of that status; the current tab does nothing', async () => {

@@ -51,6 +51,26 @@ async function turn(h: Harness, column: number, label: string) {
   await h.settle()
 }
 
+/** The hours and minutes a time field's wheel offers, as its columns show them now. */
+const columns = (h: Harness, css: string) => h.all(css + ' .van-picker-column')
+const offered = (h: Harness, css: string) => columns(h, css).map((c) => Array.from(c.querySelectorAll('.van-picker-column__item')).map((e) => e.textContent?.trim()))
+
+async function turnTime(h: Harness, css: string, column: number, label: string) {
+  const item = Array.from(columns(h, css)[column].querySelectorAll<HTMLElement>('.van-picker-column__item')).find((e) => e.textContent?.trim() === label)
+  if (!item) throw new Error('no ' + label)
+  item.click()
+  await h.settle()
+}
+
+async function pickTime(h: Harness, css: string, hour: string, minute: string) {
+  el(h, css + ' .tf-value').click()
+  await h.settle()
+  await turnTime(h, css, 0, hour)
+  await turnTime(h, css, 1, minute)
+  el<HTMLElement>(h, css + ' .van-picker__confirm').click()
+  await h.settle()
+}
+
 async function uploadLicence(h: Harness) {
   h.find('.sv-add').click()
   await h.settle()
@@ -68,6 +88,27 @@ async function fillForm(h: Harness) {
 }
 
 const send = (h: Harness) => h.tap('申请入驻')
+
+describe('service hours', () => {
+  it.each([
+    ['.sv-start', '07', '23'],
+    ['.sv-end', '12', '23'],
+  ])('the %s wheel offers only the times its form allows', async (css, first, last) => {
+    const h = await open()
+    el(h, css + ' .tf-value').click()
+    await h.settle()
+    const [hours] = offered(h, css)
+    expect([hours[0], hours.at(-1)]).toEqual([first, last])
+    // at the first hour the first minute is :01
+    await turnTime(h, css, 0, first)
+    expect(offered(h, css)[1][0]).toBe('01')
+    await turnTime(h, css, 0, last)
+    expect(offered(h, css)[1].at(-1)).toBe('59')
+    el<HTMLElement>(h, css + ' .van-picker__cancel').click()
+    await h.settle()
+    expect(el(h, css + ' .tf-value').textContent).toBe(css === '.sv-start' ? '12:01' : '20:00')
+  })
+})
 
 describe('service-merchant application', () => {
   it.each([
@@ -132,11 +173,9 @@ describe('service-merchant application', () => {
     expect(up.header).toEqual({ authtoken: 'tk' })
     expect(h.all('.sv-tile-img')).toHaveLength(2)
     await change(h, '.sv-trade', '1')
-    await change(h, '.sv-start', '06:30')
-    await change(h, '.sv-end', '10:00')
-    expect(el(h, '.sv-start').value).toBe('07:01')
-    expect(el(h, '.sv-end').value).toBe('12:01')
-    await change(h, '.sv-start', '22:00')
+    await pickTime(h, '.sv-start', '22', '00')
+    await pickTime(h, '.sv-end', '12', '01')
+    expect([el(h, '.sv-start .tf-value').textContent, el(h, '.sv-end .tf-value').textContent]).toEqual(['22:00', '12:01'])
     await h.type('.sv-recommend', '10001')
     await send(h)
     expect(Object.entries(h.platform.http.last(SAVE)!.data)).toEqual([

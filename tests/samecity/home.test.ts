@@ -187,4 +187,12 @@ describe('entry operations of the services home', () => {
     await h.settle()
     expect(h.route()).toBe('pagesA/kaimen/smartParking/smartParking')
   })
+
+  it('toAccess 1, access control, says the feature is not open and stays', async () => {
+    const h = await openHome({ storage: { authtoken: 'tk' } })
+    await pageApi(h, '.sh').toAccess(1)
+    await h.settle()
+    expect(h.route()).toBe('pages/kaimen/home/home')
+    expect(h.platform.ui.toasts.at(-1)).toBe('该功能暂未开放')
+  })
 })

@@ -56,7 +56,13 @@ describe('same-city stand-in', () => {
     expect(Object.keys(signed.data).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     const waiting = (await call('/api/order/postOrderList', { status: '0', page: 1 })).data.data
     expect(waiting.map((o: any) => o.order_sn)).toContain(sn)
-    await call('/__sandbox/notify', { order_sn: sn })
+    // the order number alone completes nothing: the notice carries the signed fields
+    expect((await call('/__sandbox/notify', { order_sn: sn })).code).toBe(0)
+    expect((await call('/__sandbox/notify', { ...signed.data, order_sn: sn, sign: 'FORGED' })).code).toBe(0)
+    expect((await call('/api/order/orderDetail', { order_sn: sn })).data.order_button.status).toBe('waiting_pay')
+    expect((await call('/__sandbox/notify', { ...signed.data, total_fee: 1 })).desc).toBe('支付金额不符')
+    expect((await call('/__sandbox/notify', { ...signed.data })).code).toBe(10000)
+    expect((await call('/__sandbox/notify', { ...signed.data })).code).toBe(0)
     const paid = (await call('/api/order/orderDetail', { order_sn: sn })).data
     expect(paid.order_button).toMatchObject({ status: 'pay', status_desc: '已支付' })
     expect(paid.real_price).toBe(paid.price)

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // Every app payment the stand-in signs is completed by the provider's notice for exactly those
-// parameters, once: a mall order, a street-shop order, a same-city order and a partner fee.
+// parameters, once: a mall order, a street-shop order, a same-city order and a partner fee; an
+// order with a balance part too is paid only once that part is taken, and taken once.
 import { describe, expect, it } from 'vitest'
 import { useStandin, type StandinClient } from '../standin-client'
+import { members } from '../../standin/members'
 
 const stand = useStandin()
 const NOTICE = '/__standin/paynotice'
@@ -68,5 +70,44 @@ describe('payment notices', () => {
     expect(await stand.call(NOTICE, { ...params, package: 'Sign=WXPay' })).toMatchObject({ code: 1, msg: 'SUCCESS' })
     expect(await c.paid(stand)).toBe(true)
     expect(await stand.call(NOTICE, params)).toMatchObject({ code: 0 })
+  })
+})
+
+describe('an order with a cash part and a balance part', () => {
+  const balance = async () => (await stand.call('/__standin/balance', { phone: '13800000001' })).data.balance
+  async function mixed() {
+    const rows = (await stand.call('/api/member/tvnorders', { order_status: 20, page: 1 })).data.data
+    const o = rows.find((r: any) => Number(r.pay_amount) > 0 && Number(r.zelor_amount) > 0)
+    const params = (await stand.call('/api/order/payorder', { trade_type: 1, oid: o.order_id })).data
+    const status = async () => (await stand.call('/api/member/orderItemDetails', { order_sn: o.order_sn })).data.info.order_status
+    return { o, params, status }
+  }
+
+  it('is paid by the notice of its cash part, which takes the balance part once', async () => {
+    const before = await balance()
+    const { o, params, status } = await mixed()
+    // paying twice signs twice; only one notice completes the order
+    const again = (await stand.call('/api/order/payorder', { trade_type: 1, oid: o.order_id })).data
+    expect(await balance()).toBe(before)
+    expect(await stand.call(NOTICE, { ...params, total_fee: Math.round(Number(o.pay_amount) * 100) + 1 })).toMatchObject({ code: 0, msg: '支付金额不符' })
+    expect(await status()).toBe(20)
+    expect(await stand.call(NOTICE, { ...params, total_fee: Math.round(Number(o.pay_amount) * 100) })).toMatchObject({ code: 1 })
+    expect(await status()).toBe(40)
+    expect(await stand.call(NOTICE, again)).toMatchObject({ code: 0 })
+    expect(await stand.call(NOTICE, params)).toMatchObject({ code: 0 })
+    expect(await balance()).toBeCloseTo(before - Number(o.zelor_amount), 2)
+  })
+
+  it('is not paid when the balance part can no longer be taken, nor by the balance alone', async () => {
+    const { o, params, status } = await mixed()
+    expect(await stand.call('/api/order/zelorPay', { paypwd: '123456', oid: o.order_id })).toMatchObject({ code: 0 })
+    const m = members(stand.s()).list[0]
+    m.balance = Number(o.zelor_amount) - 0.01
+    expect(await stand.call(NOTICE, params)).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await status()).toBe(20)
+    expect((await stand.call('/api/order/payorder', { trade_type: 1, oid: o.order_id })).msg).toBe('余额不足')
+    m.balance = Number(o.zelor_amount)
+    expect(await stand.call(NOTICE, params)).toMatchObject({ code: 1 })
+    expect(await balance()).toBe(0)
   })
 })

@@ -103,14 +103,17 @@ describe('street-shop order detail', () => {
     expect(row(h, '支付时间')).toBe('2020-08-25 10:00:09')
   })
 
-  it('a refused password shows the reason and keeps the keypad up; -13 opens the set-pay-password page', async () => {
+  it('a refused password shows the reason and keeps the keypad up with its digits, as the list does; -13 opens the set-pay-password page', async () => {
     const h = await openDetail()
     await h.tap('立即支付')
     await enterPassword(h, '000000')
     expect(h.platform.ui.toasts).toEqual(['支付密码错误'])
-    expect(keypad(h).shown).toBe(true)
+    expect(keypad(h)).toMatchObject({ shown: true, dots: 6 })
+    // one digit corrected pays again
     h.platform.http.on('/api/guangjie/zelorPay', { code: -13, msg: '请先设置支付密码' })
-    await enterPassword(h, '123456')
+    h.find('.pk-del').closest('.pk-key')!.dispatchEvent(new Event('click'))
+    await enterPassword(h, '1')
+    expect(h.platform.http.sent('/api/guangjie/zelorPay').map((r) => r.data.paypwd)).toEqual(['000000', '000001'])
     expect(h.route()).toBe('pageMy/My/Set-payment-password/Set-payment-password')
   })
 

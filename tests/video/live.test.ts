@@ -64,7 +64,7 @@ describe('live list', () => {
     expect(cards.map((c) => c.querySelector('.room-state')?.textContent ?? null)).toEqual(['•直播中', '•未直播', null])
     expect(cards.map((c) => c.querySelector('.room-head')!.getAttribute('src'))).toEqual([
       'https://app.test/uploads/live/a.png',
-      '/static/video/defaultHead.png',
+      'static/video/defaultHead.png',
       'https://app.test/uploads/live/a.png',
     ])
     expect(cards.map((c) => Array.from(c.querySelectorAll('img.room-good')).map((e) => e.getAttribute('src')))).toEqual([
@@ -99,7 +99,7 @@ describe('live list', () => {
     await h.settle()
     expect(bar().classList.contains('is-down')).toBe(true)
     expect(bar().textContent?.trim()).toBe('正在刷新')
-    expect(bar().querySelector('img')!.getAttribute('src')).toBe('/static/video/lodin.gif')
+    expect(bar().querySelector('img')!.getAttribute('src')).toBe('static/video/lodin.gif')
     expect(h.text()).toContain('新的直播间')
     expect(h.platform.http.sent(ROOMS)).toHaveLength(2)
     expect(h.platform.http.sent(AD)).toHaveLength(2)

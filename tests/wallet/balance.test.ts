@@ -238,7 +238,7 @@ describe('records page', () => {
     h.platform.http.on('/api/member/memassetslog', { code: 1, data: { data: [], total: 1 } })
     await h.tap('重新加载')
     expect(h.text()).toContain('暂无消费记录')
-    expect((h.find('.cs-empty img') as HTMLImageElement).getAttribute('src')).toBe('/static/emptyCart.png')
+    expect((h.find('.cs-empty img') as HTMLImageElement).getAttribute('src')).toBe('static/emptyCart.png')
   })
 
   it('shows no list footer, and the nav-bar busy indicator while a further page loads', async () => {

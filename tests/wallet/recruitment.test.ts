@@ -123,7 +123,7 @@ describe('pickup-point leader form', () => {
     expect(inputs(h)[2].value).toBe('王五')
   })
 
-  it('a cancelled chooser changes nothing; a place whose region cannot be found is not sent', async () => {
+  it('a cancelled chooser changes nothing; a place whose region cannot be found is sent with areas empty', async () => {
     const h = await openForm((p) => p.http.on(REGEO, { status: '0', info: 'INVALID_USER_KEY' }))
     await h.tap('请点击选择地址')
     await h.tap('取消')
@@ -134,8 +134,8 @@ describe('pickup-point leader form', () => {
     expect(h.text()).toContain('请点击选择地址')
     expect(inputs(h)[0].value).toBe('楼下便利店')
     await submit(h)
-    expect(h.platform.ui.toasts.at(-1)).toBe('未能识别所选位置的地区，请重新选择位置')
-    expect(h.platform.http.sent('/api/member/leaderApply')).toHaveLength(0)
+    expect(h.platform.http.sent('/api/member/leaderApply')).toHaveLength(1)
+    expect(h.platform.http.last('/api/member/leaderApply')?.data).toMatchObject({ areas: '', address: '楼下便利店' })
   })
 
   it('a second place forgets the first one\'s region and the application waits for its own', async () => {

@@ -31,7 +31,9 @@ export function textOf(v: unknown): string {
 /** The digits before the decimal point (12.80 shows as 12). */
 export function intPrice(v: unknown): string {
   const t = textOf(v).trim()
-  return t.split('.')[0] || (t ? t : '0')
+  const whole = t.split('.')[0]
+  // ".5" has no digits before the point: its whole part is 0
+  return /\d/.test(whole) ? whole : t.includes('.') || !t ? '0' : t
 }
 
 /** A price as the server sent it; nothing sent shows 0. */
