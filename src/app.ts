@@ -1,8 +1,7 @@
 // Builds the app: the store, the global components and helpers, and the page host.
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
-import Modal from './components/modal/modal.vue'
 import Loading from './components/loading/loading.vue'
 import { useStore } from './store'
 import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
@@ -11,7 +10,8 @@ export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
   const pinia = createPinia()
   const app = createApp(root)
   app.use(pinia)
-  app.component('modal', Modal)
+  // no first screen shows the modal: its code comes when a page first draws one (or in idle time)
+  app.component('modal', defineAsyncComponent(() => import('./components/modal/modal.vue')))
   app.component('loading', Loading)
   const g = app.config.globalProperties as Record<string, unknown>
   g.$uniToast = uniToast

@@ -26,17 +26,22 @@ function oneByOne(steps: (() => Promise<unknown> | void)[]): void {
   })
 }
 
-export function onLaunch(firstScreen: Promise<void> = Promise.resolve()): void {
+/**
+ * `firstScreen` settles once the mall home's first screen has shown its first pictures (on a start
+ * on another page: once the home beneath it has drawn); the idle work waits for it, or the cap.
+ */
+export function onLaunch(firstScreen?: Promise<void>): void {
   // the portrait lock, the update steps and the code of the next pages wait until the first screen
-  // is drawn, so that they do not compete with it
+  // has shown, so that they do not compete with it
   const cap = new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_CAP_MS))
-  void Promise.race([firstScreen, cap]).then(() =>
+  void Promise.race(firstScreen ? [firstScreen, cap] : [cap]).then(() =>
     oneByOne([
       () => platform.system.lockPortrait(),
       () => import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index')),
       ...NEXT_PAGES.map((r) => () => preloadPage(r)),
       // a tile opens the product page far more often than anything else: one is drawn ahead
       () => keepWarm(PRODUCT_PAGE, idle),
+      () => import('./components/modal/modal.vue'),
       // the product detail's cleaner is slow on its first use only
       () => import('./common/sanitize').then((m) => m.sanitizerEngine()),
     ]),

@@ -24,7 +24,8 @@ import {
 } from '../src/runtime'
 import { platform } from '../src/platform'
 import ConsentDialog from '../src/components/ConsentDialog/ConsentDialog.vue'
-import { hasView, registerView } from '../src/runtime/pages'
+import { registerView } from '../src/runtime/pages'
+import { loaders } from '../src/runtime/viewTable'
 import { allRoutes, pressBack, startAt } from '../src/runtime/stack'
 
 const log: string[] = []
@@ -182,7 +183,7 @@ describe('back button and address bar', () => {
   })
 
   // any red-bar page whose view is not built yet shows the placeholder under its bar
-  const unbuilt = allRoutes().find((r) => !hasView(r.path.slice(1)) && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText && /f93a32/i.test(r.style.navigationBarBackgroundColor ?? ''))
+  const unbuilt = allRoutes().find((r) => !loaders['..' + r.path + '.vue'] && r.path !== '/pages/Shop/index/index' && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText && /f93a32/i.test(r.style.navigationBarBackgroundColor ?? ''))
   it('draws the bar from the window settings and a placeholder for pages still to come', async () => {
     const app = await start(unbuilt?.path ?? '/pageMy/My/store/info')
     expect(app.text()).toContain(unbuilt?.style.navigationBarTitleText ?? '商户信息')

@@ -6,12 +6,14 @@ import { browserFiles, memoryFiles, type FileService, type MemoryFiles } from '.
 import { browserHttp, memoryHttp, type HttpService, type MemoryHttp } from './http'
 import { browserInstall, memoryInstall, type InstallService, type MemoryInstall } from './install'
 import { browserLocation, memoryLocation, type LocationService, type MemoryLocation } from './location'
-import { browserMedia, memoryMedia, type MediaService, type MemoryMedia } from './media'
+import { memoryMedia, type MediaService, type MemoryMedia } from './media'
+// in the first load: a file chooser opens only in the tap that asked for it, with no load between
+import { browserMedia } from './media-browser'
 import { browserNav, memoryNav, type MemoryNav, type NavService } from './nav'
 import { browserPayment, memoryPayment, type MemoryPayment, type PaymentService } from './payment'
 import { memoryScan, type MemoryScan, type ScanService } from './scan'
 import { browserApps, memoryApps, type AppsService, type MemoryApps } from './apps'
-import { browserSocket, memorySocket, type MemorySocket, type SocketService } from './socket'
+import { memorySocket, type MemorySocket, type SocketService, type SocketTask } from './socket'
 import { browserShare, memoryShare, type MemoryShare, type ShareService } from './share'
 import {
   browserSecureStorage,
@@ -96,9 +98,60 @@ export function createBrowserPlatform(): Platform {
     capture: lazyCapture(),
     install: browserInstall(),
     location: browserLocation(),
-    socket: browserSocket(),
+    socket: lazySocket(),
     apps: browserApps(),
   }
+}
+
+/** A connection handed out at once; it opens once the browser's socket code has come. */
+function lazySocket(): SocketService {
+  const sockets = onFirstUse(() => import('./socket-browser').then((m) => m.browserSocket()))
+  return {
+    connect(url) {
+      let task: SocketTask | null = null
+      let closed = false
+      const handlers: ((t: SocketTask) => void)[] = []
+      const on = (fn: (t: SocketTask) => void) => (task ? fn(task) : handlers.push(fn))
+      void sockets().then(
+        (s) => {
+          if (closed) return
+          task = s.connect(url)
+          for (const fn of handlers.splice(0)) fn(task)
+        },
+        () => {
+          // the code could not be loaded: the connection fails as one that never opened
+          closed = true
+          for (const fn of handlers.splice(0)) fn(failedTask)
+        },
+      )
+      return {
+        send(d) {
+          if (!task) throw new Error('sendSocketMessage:fail socket not open')
+          task.send(d)
+        },
+        close() {
+          closed = true
+          task?.close()
+        },
+        onOpen: (f) => on((t) => t.onOpen(f)),
+        onMessage: (f) => on((t) => t.onMessage(f)),
+        onError: (f) => on((t) => t.onError(f)),
+        onClose: (f) => on((t) => t.onClose(f)),
+      }
+    },
+  }
+}
+
+/** What a connection whose code never came answers: an error, then its close. */
+const failedTask: SocketTask = {
+  send() {
+    throw new Error('sendSocketMessage:fail socket not open')
+  },
+  close() {},
+  onOpen() {},
+  onMessage() {},
+  onError: (f) => queueMicrotask(() => f('socket error')),
+  onClose: (f) => queueMicrotask(f),
 }
 
 function lazyScan(media: MediaService): ScanService {

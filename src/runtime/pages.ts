@@ -2,31 +2,39 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-// a page's own components/ are parts of it, not routes; the entry page is in the first load
-const ENTRY = '../pages/Shop/index/index.vue'
-const entry = import.meta.glob('../pages/Shop/index/index.vue', { eager: true })
-const modules: Record<string, () => Promise<any>> = {
-  ...import.meta.glob(['../pages/**/*.vue', '../pageMy/**/*.vue', '../pagesA/**/*.vue', '../redpage/**/*.vue', '!**/components/**', '!../pages/Shop/index/index.vue']),
-  [ENTRY]: () => Promise.resolve(entry[ENTRY]),
-}
+// the entry page's view is in the first load; the table of the others' loaders comes when a view
+// not yet loaded is first asked for
+const ENTRY_ROUTE = 'pages/Shop/index/index'
+const entry = import.meta.glob<{ default: Component }>('../pages/Shop/index/index.vue', { eager: true })
+let modules: Record<string, () => Promise<any>> | null = null
+let table: Promise<void> | null = null
+const loadTable = () =>
+  (table ??= import('./viewTable').then((m) => {
+    modules = m.loaders
+  }))
 
-const loaded = new Map<string, Component>()
+const loaded = new Map<string, Component>(Object.values(entry).map((m) => [ENTRY_ROUTE, markRaw(m.default)]))
 const pending = new Set<Promise<unknown>>()
 
 function loaderOf(route: string): (() => Promise<any>) | undefined {
-  return modules['../' + route + '.vue']
+  if (route === ENTRY_ROUTE) return () => Promise.resolve(Object.values(entry)[0])
+  return modules?.['../' + route + '.vue']
 }
 
-export function hasView(route: string): boolean {
-  return Boolean(loaderOf(route))
+/** Whether a route has no view of its own; unknown (false) until the table has come. */
+function surelyNone(route: string): boolean {
+  return modules !== null && !loaderOf(route)
 }
 
 /** Loads a route's view now, so that opening it later draws at once. */
 export async function preloadPage(route: string): Promise<void> {
   const r = route.replace(/^\//, '')
-  const loader = loaderOf(r)
-  if (!loader || loaded.has(r)) return
-  const p = loader().then((m) => {
+  if (loaded.has(r)) return
+  // the table's own load counts as the view's, for whoever waits for the views to arrive
+  const p = loadTable().then(async () => {
+    const loader = loaderOf(r)
+    if (!loader || loaded.has(r)) return
+    const m = await loader()
     loaded.set(r, markRaw(m.default))
   })
   pending.add(p)
@@ -53,11 +61,10 @@ export function viewOf(route: string): Component {
   if (o) return o
   const hit = loaded.get(route)
   if (hit) return hit
-  const loader = loaderOf(route)
-  if (!loader) return Placeholder
+  if (surelyNone(route)) return Placeholder
   const c = markRaw(
     defineAsyncComponent(() => {
-      const p = preloadPage(route).then(() => loaded.get(route)!)
+      const p = preloadPage(route).then(() => loaded.get(route) ?? Placeholder)
       return p
     }),
   )
@@ -68,6 +75,7 @@ export function viewOf(route: string): Component {
 export function loadedView(route: string): Component | null {
   const o = overrides.get(route)
   if (o) return o
-  if (!loaderOf(route)) return Placeholder
-  return loaded.get(route) ?? null
+  const hit = loaded.get(route)
+  if (hit) return hit
+  return surelyNone(route) ? Placeholder : null
 }

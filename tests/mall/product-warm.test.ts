@@ -47,11 +47,11 @@ describe('the product page drawn ahead', () => {
     await h.tap('苹果')
     expect(routes()).toEqual(['pages/Shop/index/index', PRODUCT])
     expect(warmFrames(h)).toHaveLength(0)
-    expect(h.find('.pd-name').textContent).toBe('苹果')
-    // the detail is asked for once the tap's frame is drawn
-    expect(h.platform.http.sent('/api/index/product')).toHaveLength(0)
-    await nextFrame(h)
+    // the detail is asked for at the tap; its reply is taken in once the tap's frame is drawn
     expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1'])
+    await h.settle()
+    expect(h.find('.pd-name').textContent).toBe('苹果')
+    await nextFrame(h)
     expect(h.find('.pd-name').textContent).toBe('详情1')
     expect(h.find('.pd-now').textContent).toContain('9.90')
     // the next page waits for idle time
@@ -67,8 +67,8 @@ describe('the product page drawn ahead', () => {
     expect(routes()).toEqual(['pages/Shop/index/index', PRODUCT])
     // a fresh page: nothing of the first product is left on it
     expect(h.find('.pd-name').textContent).toBe('香蕉')
-    await nextFrame(h)
     expect(h.platform.http.sent('/api/index/product').map((r) => r.data.productid)).toEqual(['1', '2'])
+    await nextFrame(h)
     expect(h.find('.pd-name').textContent).toBe('详情2')
     expect(h.text()).not.toContain('详情1')
   })

@@ -3,6 +3,7 @@
 // Every other time (a test, a later visit, a start on another page) the page sends them itself.
 import { homeIndex, miniConfig, productGrid, saleSection } from '@/api/mall'
 import type { Reply } from '@/common/reply'
+import { firstScreenDrawn } from '@/common/firstScreen'
 
 /** Asks for one thing, already read. */
 export type Send = () => Promise<Reply>
@@ -50,9 +51,7 @@ export function forgetEarly(): void {
   early.clear()
 }
 
-let drawnResolve: () => void = () => {}
-/** Settles once the home has drawn its first screen, or decided not to draw it. */
-export const homeDrawn = new Promise<void>((r) => (drawnResolve = r))
+/** The home has drawn its first screen, or decided not to draw it. */
 export function markHomeDrawn(): void {
-  drawnResolve()
+  firstScreenDrawn()
 }

@@ -1,6 +1,6 @@
 // The product detail request, and what a tapped tile hands to the product page: the tile's own
-// fields, so that the page draws at once, and the detail request, sent right after that first
-// frame so that it runs beside the loading of the page's code.
+// fields, so that the page draws at once, and the detail request, sent at the tap so that it runs
+// beside the drawing of the page and the loading of its code.
 import { productDetail } from '@/api/mall'
 import type { Reply } from '@/common/reply'
 import { afterNextFrameIdle } from '@/common/afterPaint'
@@ -22,28 +22,25 @@ interface HandOver {
   goodsId: string
   modularId: string | null
   tile: TileFields
-  /** the detail request, once it has been sent */
-  sent?: Promise<Reply>
-  /** the page asked before the request went out */
-  waiter?: (sent: Promise<Reply>) => void
+  /** the detail request, sent at the tap; it settles no sooner than the tap's frame */
+  sent: Promise<Reply>
   taken: boolean
 }
 
 let handover: HandOver | null = null
 
 /**
- * At a tap on a tile: keeps its fields, and sends the detail request once the tap's frame has
- * been drawn and nothing else waits. Sending takes the main thread a few milliseconds that the
- * frame, or a touch right after it, would otherwise wait for; its reply could not be shown before
- * that frame anyway, and the page's code, when it still has to come, loads meanwhile.
+ * At a tap on a tile: keeps its fields and sends the detail request at once, so that on a slow
+ * network the reply is on its way while the page draws. A reply that comes before the tap's frame
+ * has been drawn (a near server) reaches the page only after that frame: taking it in would hold
+ * back the frame that shows the tile's fields.
  */
 export function handOver(goodsId: string, modular: string, tile: TileFields): void {
-  const h: HandOver = { goodsId, modularId: moduleIdOf(modular), tile, taken: false }
-  handover = h
-  afterNextFrameIdle(() => {
-    h.sent = productDetail(goodsId, h.modularId)
-    h.waiter?.(h.sent)
-  })
+  const modularId = moduleIdOf(modular)
+  const drawn = new Promise<void>((r) => afterNextFrameIdle(r))
+  const afterDrawn = <T>(v: T) => drawn.then(() => v)
+  const sent = productDetail(goodsId, modularId).then(afterDrawn, (e: unknown) => afterDrawn(null).then(() => Promise.reject(e)))
+  handover = { goodsId, modularId, tile, sent, taken: false }
 }
 
 function matching(goodsId: string, modularId: string | null): HandOver | null {
@@ -62,6 +59,5 @@ export function loadDetail(goodsId: string, modularId: string | null): Promise<R
   if (!h || h.taken) return productDetail(goodsId, modularId)
   h.taken = true
   handover = null
-  if (h.sent) return h.sent
-  return new Promise<Reply>((resolve) => (h.waiter = (sent) => resolve(sent)))
+  return h.sent
 }
