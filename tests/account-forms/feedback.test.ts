@@ -91,7 +91,7 @@ describe('feedback', () => {
     expect(h.platform.http.last(IDEA)?.header.authtoken).toBe('tk-demo')
   })
 
-  it('removing the second thumbnail removes exactly its path; a failed upload adds none', async () => {
+  it('removing the second thumbnail removes exactly its path; a refused upload leaves the list and says why', async () => {
     const h = await openPage(FEEDBACK, {
       before: (p) => {
         p.http.on(UPLOAD, (req: RecordedRequest) => (String(req.filePath).endsWith('bad.jpg') ? { status: 200, body: '\uFEFF{"code":0,"msg":"too big"}' } : uploadOk(req)))
@@ -102,8 +102,8 @@ describe('feedback', () => {
     await tapAdd(h)
     h.all('.fb-del')[1].click()
     await h.settle()
-    expect(thumbs(h)).toBe(3)
-    expect(h.platform.ui.toasts).toEqual([])
+    expect(thumbs(h)).toBe(2)
+    expect(h.platform.ui.toasts).toEqual(['too big'])
     await h.type('textarea', '建议')
     await h.tap('立刻提交')
     expect(h.platform.http.last(IDEA)?.data.img).toBe('/uploads/fb/a.jpg,/uploads/fb/d.jpg')

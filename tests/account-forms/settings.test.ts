@@ -47,6 +47,22 @@ describe('settings: head image', () => {
     expect(head(h)).toBe(h.store.url + '/uploads/old.png')
   })
 
+  it('sends one picture while one is on its way, and takes the next once it failed', async () => {
+    let answer!: (r: unknown) => void
+    const h = await openPage(SET, { record: member({ headimg: '/uploads/old.png' }), before: (p) => p.http.on('/api/member/edithead', () => new Promise((r) => (answer = r))) })
+    await h.tap('头像')
+    await h.tap('头像')
+    await h.tap('头像')
+    expect(h.platform.http.sent('/api/member/edithead')).toHaveLength(1)
+    answer({ fail: true })
+    await h.settle()
+    expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
+    h.platform.http.on('/api/member/edithead', { code: 1, msg: '', data: '/uploads/head/3.png' })
+    await h.tap('头像')
+    expect(h.platform.http.sent('/api/member/edithead')).toHaveLength(2)
+    expect(head(h)).toBe(h.store.url + '/uploads/head/3.png')
+  })
+
   it('does nothing when the member cancels the chooser', async () => {
     const h = await openPage(SET, { record: member(), before: (p) => p.media.imageAnswers.push(null) })
     await h.tap('头像')

@@ -106,6 +106,23 @@ describe('charging home', () => {
     expect(h.platform.ui.toasts).toEqual([])
   })
 
+  it('asks B004 once while a look-up is out, and scans again once it failed', async () => {
+    let answer!: (r: unknown) => void
+    const h = await start(HOME, {
+      storage: { authtoken: 'tk' },
+      before: (p) => p.http.on(CDZ, (req) => (req.data.command === 'B004' ? new Promise((r) => (answer = r)) : { code: 200, data: '{"accmoney":1}' })),
+    })
+    h.platform.scan.answers.push('sn=9,9', 'sn=9,9', 'sn=9,9')
+    await h.tap('扫一扫')
+    await h.tap('扫一扫')
+    expect(commands(h, 'B004')).toHaveLength(1)
+    answer({ fail: true })
+    await h.settle()
+    expect(h.route()).toBe(HOME.slice(1))
+    await h.tap('扫一扫')
+    expect(commands(h, 'B004')).toHaveLength(2)
+  })
+
   it('opens the device page whatever B004 answered, and the history from either row', async () => {
     const h = await start(HOME, {
       storage: { authtoken: 'tk' },
