@@ -49,10 +49,14 @@ function demoInvitees(n: number): Invitee[] {
   }))
 }
 
+/** Stands for the serving stand-in's own address in the demo data. */
+const OWN_ORIGIN = '{own}'
+
 export const DEMO_MEMBERS: Member[] = [
   {
     id: 10001, phone: '13800000001', password: 'demo1234', payPassword: '123456', nickname: '小林', truename: '林晓',
-    headimg: '/uploads/static/my/avatar-10001.png', parentsid: 0, com_id: 0, com_url: '', is_leader: 0, balance: 5000,
+    // lives in a community whose server is the stand-in itself (its own address, filled in per server)
+    headimg: '/uploads/static/my/avatar-10001.png', parentsid: 0, com_id: 7, com_url: OWN_ORIGIN + '/community', is_leader: 0, balance: 5000,
     partner: '', is_user: 0, favGoods: 12, favShops: 3, footprints: 28, invitees: demoInvitees(24),
   },
   {
@@ -63,7 +67,11 @@ export const DEMO_MEMBERS: Member[] = [
 ]
 
 export function members(s: Standin): { list: Member[]; tokens: Map<string, number> } {
-  return s.state('members', () => ({ list: structuredClone(DEMO_MEMBERS), tokens: new Map<string, number>() }))
+  return s.state('members', () => ({
+    // each server's own copy, with its own address: two stand-ins in one process never share one
+    list: structuredClone(DEMO_MEMBERS).map((m) => (m.com_url.startsWith(OWN_ORIGIN) ? { ...m, com_url: s.url ? s.url + m.com_url.slice(OWN_ORIGIN.length) : '' } : m)),
+    tokens: new Map<string, number>(),
+  }))
 }
 
 export function memberByPhone(s: Standin, phone: unknown): Member | null {

@@ -3,7 +3,7 @@
 import type { WebSocket } from '@fastify/websocket'
 import { raw, type Ctx, type Standin } from '../server'
 import { sniffMedia } from '../media'
-import { DEMO_MEMBERS, memberOf, type Member } from '../members'
+import { memberOf } from '../members'
 import { KEEP, TEXT_MAX, clip, keepNewest } from '../bounds'
 
 const OK = 10000
@@ -92,12 +92,6 @@ function takeSocket(s: Standin, socket: WebSocket) {
 }
 
 export default function register(s: Standin) {
-  // the first demo member lives in a community whose server is this stand-in; the value is read
-  // when the member list is (re)made, after the server knows its own address
-  const demo = DEMO_MEMBERS.find((m) => m.phone === '13800000001') as Member
-  Object.defineProperty(demo, 'com_url', { get: () => (s.url ? s.url + COMMUNITY : ''), enumerable: true, configurable: true })
-  demo.com_id = 7
-
   s.socket('/wss', (socket) => takeSocket(s, socket))
   // the face photos, as the property servers serve them
   for (const prefix of ['/wuye', COMMUNITY]) s.files(prefix + '/uploads/face', (path) => property(s).files.get(path))
