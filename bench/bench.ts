@@ -186,6 +186,11 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     .waitForFunction(() => Number.isFinite((window as any).__bench?.tile), null, { timeout: 15000, polling: 50 })
     .then(() => page.evaluate(() => (window as any).__bench.tile as number))
     .catch(() => NaN)
+  // BENCH_FIGURE=tile: only the first tile (a quick look at one figure)
+  if (process.env.BENCH_FIGURE === 'tile') {
+    await ctx.close()
+    return { tile } as Figures
+  }
   const pic =
     profile === 'phone'
       ? await page
