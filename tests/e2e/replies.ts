@@ -168,6 +168,15 @@ export const busy = (page: Page) => page.locator('.lv-navbar-busy:visible').coun
  */
 export async function reachBottom(page: Page, scroller: string): Promise<void> {
   const el = page.locator('.lv-page:visible').last().locator(scroller).first()
+  // one gesture a time: a scroll that asks and a wheel turn after its failure would ask twice
+  const scrolls = await el.evaluate((e) => e.scrollHeight - e.clientHeight > 60)
+  if (!scrolls) {
+    const box = await el.boundingBox()
+    if (!box) return
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200))
+    await page.mouse.wheel(0, 400)
+    return
+  }
   await el.evaluate((e) => {
     e.scrollTo(0, Math.max(0, e.scrollHeight - e.clientHeight - 300))
     e.dispatchEvent(new Event('scroll'))
@@ -177,11 +186,6 @@ export async function reachBottom(page: Page, scroller: string): Promise<void> {
     e.scrollTo(0, e.scrollHeight)
     e.dispatchEvent(new Event('scroll'))
   })
-  const box = await el.boundingBox()
-  if (box) {
-    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200))
-    await page.mouse.wheel(0, 400)
-  }
 }
 
 /** Every row of a paged list as the stand-in holds it: page by page up to `last_page`. */
@@ -202,6 +206,11 @@ export async function swipeUntil(page: Page, scroller: string, done: () => Promi
     .poll(
       async () => {
         if (await done()) return true
+        // a gesture begun while the list asks by itself (a list that does not fill its screen)
+        // would reach the bottom again once that ask fails: swipe only when the list is quiet
+        if ((await busy(page)) > 0) return false
+        await page.waitForTimeout(200)
+        if ((await busy(page)) > 0 || (await done())) return done()
         await reachBottom(page, scroller)
         // some lists ask 500 ms after their bottom is reached
         await page.waitForTimeout(900)
