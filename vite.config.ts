@@ -1,10 +1,27 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-// Nearly every function of the entry chunk runs while the first screen is drawn: the engine is told
+/** The module the first module loads once it has sent the first requests: the rest of the app. */
+const REST_MODULE = '/src/start.ts'
+
+/** The chunks of the rest of the app that every start loads: its own and those it imports. */
+function restChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const out: Rollup.OutputChunk[] = []
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || out.includes(c) || c.isEntry) return
+    out.push(c)
+    c.imports.forEach((f) => visit(byFile.get(f)))
+  }
+  visit(chunks.find((c) => c.facadeModuleId?.endsWith(REST_MODULE)))
+  return out
+}
+
+// Nearly every function of the first load runs while the first screen is drawn: the engine is told
 // to compile them while the script streams in, off the main thread, instead of one by one on first
 // call (explicit compile hints; engines that do not know the comment ignore it).
 const compileEntryEagerly: Plugin = {
@@ -13,11 +30,32 @@ const compileEntryEagerly: Plugin = {
   enforce: 'post',
   // after the build has put its own prologue in front: the comment must open the file
   writeBundle(o, bundle) {
+    const rest = new Set(restChunks(bundle))
     for (const c of Object.values(bundle)) {
-      if (c.type !== 'chunk' || !c.isEntry || !o.dir) continue
+      if (c.type !== 'chunk' || !(c.isEntry || rest.has(c)) || !o.dir) continue
       const file = join(o.dir, c.fileName)
       writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'))
     }
+  },
+}
+
+// The document asks for the rest of the app beside the first module, so that its scripts and
+// styles arrive while the first requests are out, not after the first module has run. The styles
+// are fetched ahead only: the launch screen paints without waiting for them, and the app, which
+// waits for them before it mounts, then finds them fetched.
+const preloadRest: Plugin = {
+  name: 'lumivar-preload-rest',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.bundle) return
+      const tag = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const })
+      return restChunks(ctx.bundle).flatMap((c) => [
+        tag({ rel: 'modulepreload', href: './' + c.fileName }),
+        ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => tag({ rel: 'preload', as: 'style', href: './' + css })),
+      ])
+    },
   },
 }
 
@@ -137,7 +175,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_') }
   return {
     base: './',
-    plugins: [vue(), cspMeta(env), noOutsideFont(), compileEntryEagerly],
+    plugins: [vue(), cspMeta(env), noOutsideFont(), compileEntryEagerly, preloadRest],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // every component is written with setup: Vue's options API stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },

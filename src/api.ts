@@ -4,7 +4,7 @@ import { platform } from './platform'
 import { joinUrl } from './config'
 import { ask, askDirect, mainUrl, type AskOptions } from './store/http'
 import { lostReply, readReply, shapes, type ReadOptions, type Reply, type Shape } from './common/reply'
-import { token, tokenHeader } from './common/session'
+import { token, tokenHeader } from './common/token'
 import { asRecord, type UploadReply } from './types'
 
 type Data = Record<string, any>

@@ -4,9 +4,13 @@ import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import Loading from './components/loading/loading.vue'
 import { useStore } from './store'
+import { bindRunningApp } from './store/http'
+import { getCurrentPages, navigateTo } from './runtime'
+import { provideControlPieces } from './platform'
 import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
 
 export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
+  provideControlPieces(() => import('./platform/ui-pieces'))
   const pinia = createPinia()
   const app = createApp(root)
   app.use(pinia)
@@ -19,7 +23,14 @@ export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
   g.$showModal = showModalFlag
   g.$noMore = noMore
   g.$current = current
-  g.$store = useStore(pinia)
+  const store = useStore(pinia)
+  g.$store = store
+  bindRunningApp({
+    url: () => store.url,
+    showLoading: (on) => store.showLoading(on),
+    topRoute: () => getCurrentPages().at(-1)?.route,
+    open: (url) => navigateTo({ url }),
+  })
   g.baseApi = baseApi
   return { app, pinia }
 }

@@ -6,7 +6,7 @@ import { joinUrl } from '../config'
 import { platform } from '../platform'
 import { ask, mainUrl } from '../store/http'
 import { readReply, shapes, type Reply, type Shape } from '../common/reply'
-import { token, tokenHeader } from '../common/session'
+import { token, tokenHeader } from '../common/token'
 import { parseUploadReply } from '../api'
 
 type Data = Record<string, unknown>

@@ -6,16 +6,9 @@ import { navigateTo } from '../runtime'
 import { SIGN_IN_PAGE } from '../store/http'
 import { useStore } from '../store'
 import { asList, asRecord, type MemberCore, type SavedAccount } from '../types'
+import { token } from './token'
 
-/** The stored token, read at the moment of the call; "" when signed out. */
-export function token(): string {
-  const t = platform.storage.get('authtoken')
-  return typeof t === 'string' ? t : t ? String(t) : ''
-}
-
-export function tokenHeader(): Record<string, string> {
-  return { authtoken: token() }
-}
+export { token, tokenHeader } from './token'
 
 /** The sign-in gate of a tap: true when signed in, otherwise opens the sign-in page. */
 export function requireSignIn(): boolean {

@@ -206,6 +206,7 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export { TransportError } from './http'
+export { provideControlPieces } from './ui'
 export { PlatformUnavailable, type Capability } from './sandbox'
 export { NO_APP_PAY_TEXT } from './payment'
 export { NO_APP_LOGIN_TEXT } from './auth'

@@ -1,6 +1,7 @@
 // The browser's pickers and the picture viewer (whose code loads when first used).
 import type { FileService } from './files'
 import { withinLimit, type MediaService } from './media'
+import { controlPieces } from './ui'
 
 /** The length of a video file in seconds, or null when the browser cannot tell. */
 function videoDuration(f: File): Promise<number | null> {
@@ -67,7 +68,7 @@ export function browserMedia(files: FileService): MediaService {
       return { path: files.register(f, f.name), size: f.size, name: f.name, duration }
     },
     previewImage(opts) {
-      void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([v]) => {
+      void controlPieces().then((m) => m.loadImagePreview()).then((v) => {
         v.showImagePreview({
           images: opts.urls,
           startPosition: opts.current ?? 0,

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import type { ControlPieces } from './ui-pieces'
 
 // Toasts, the loading indicator, modal dialogs and action sheets.
 // Message toasts and the loading indicator are separate instances, so hiding one never hides the other.
@@ -28,35 +28,26 @@ export interface UiService {
   actionSheet(items: string[], title?: string): Promise<number>
 }
 
-// Only the pieces the services use, loaded on first use (the whole library is far larger).
-async function loadPieces() {
-  const [toast, dialog, sheet] = await Promise.all([
-    import('vant/es/toast/index'),
-    import('vant/es/dialog/index'),
-    import('vant/es/action-sheet/index'),
-    import('vant/es/toast/style/index'),
-    import('vant/es/dialog/style/index'),
-    import('vant/es/action-sheet/style/index'),
-  ])
-  toast.allowMultipleToast()
-  keepToastColours()
-  return { ...toast, ...dialog, ...sheet }
-}
-type Vant = Awaited<ReturnType<typeof loadPieces>>
-let vant: Promise<Vant> | null = null
-function loadVant(): Promise<Vant> {
-  if (!vant) vant = loadPieces()
-  return vant
+// The control library's pieces come with the rest of the app, which hands over their loader: they
+// share the views' library with it, and the first module of a start carries neither.
+type PiecesModule = typeof import('./ui-pieces')
+let provide: (load: () => Promise<PiecesModule>) => void = () => {}
+const provided = new Promise<() => Promise<PiecesModule>>((r) => (provide = r))
+
+/** Hands the browser services the loader of the control library's pieces (each loaded on first use). */
+export function provideControlPieces(load: () => Promise<PiecesModule>): void {
+  provide(load)
 }
 
-// A page chunk that brings the popup styles after the toast's would paint toasts white on white;
-// this rule outranks the popup's background whatever order the styles arrive in.
-function keepToastColours(): void {
-  if (document.getElementById('lv-toast-colours')) return
-  const style = document.createElement('style')
-  style.id = 'lv-toast-colours'
-  style.textContent = '.van-popup.van-toast{background:var(--van-toast-background);color:var(--van-toast-text-color)}'
-  document.head.appendChild(style)
+/** The control library's pieces, once the app has handed over their loader. */
+export function controlPieces(): Promise<PiecesModule> {
+  return provided.then((load) => load())
+}
+
+let vant: Promise<ControlPieces> | null = null
+function loadVant(): Promise<ControlPieces> {
+  if (!vant) vant = controlPieces().then((m) => m.loadPieces())
+  return vant
 }
 
 // Toasts, dialogs and sheets of the platform lie above every layer of the app, whatever the order
@@ -117,6 +108,7 @@ export function browserUi(): UiService {
     },
     async actionSheet(items, title) {
       const v = await loadVant()
+      const { createApp, h, ref } = v.vue
       return new Promise<number>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

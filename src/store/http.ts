@@ -1,10 +1,11 @@
 // The one request function through which pages reach the main server (and the other
 // servers some pages name): the app header, the GET time-stamp, the shared loading flag,
 // the -7 sign-out rule and the transport-failure toast.
+// It needs nothing of the app's views: the store and the page stack are handed to it when the app
+// is made, so that the first requests of a start can leave before the rest of the app has come.
 import { platform, type HttpResponse } from '../platform'
 import { log } from '../common/log'
-import { getCurrentPages, navigateTo } from '../runtime'
-import { useStore } from './index'
+import { serverSettings } from '../config'
 import { asRecord } from '../types'
 import { lostReply, readReply, type ReadOptions, type Reply as ReadReply } from '../common/reply'
 
@@ -16,24 +17,60 @@ export const SIGN_IN_PAGE = '/pageMy/My/Login-registration/Login-registration'
 export type Reply = HttpResponse
 export type ReplyCallback = (res: Reply) => void
 
-/** The main server base as the store holds it. */
+/** What requests need of the running app. */
+export interface RunningApp {
+  /** the store's main server base */
+  url(): string
+  /** the store's loading flag */
+  showLoading(on: boolean): void
+  /** the route of the page on top */
+  topRoute(): string | undefined
+  open(url: string): Promise<unknown>
+}
+
+let running: RunningApp | null = null
+// what a request sent before the app was made asked of it, done when the app comes
+let overlayAhead = false
+let signInAhead = false
+
+/** The app has been made: requests use its store and its pages from now on. */
+export function bindRunningApp(app: RunningApp): void {
+  running = app
+  if (overlayAhead) app.showLoading(true)
+  overlayAhead = false
+  if (signInAhead) {
+    signInAhead = false
+    endSignIn()
+  }
+}
+
+function setOverlay(on: boolean, app = running): void {
+  if (app) app.showLoading(on)
+  else overlayAhead = on
+}
+
+/** The main server base as the store holds it (before the app is made, the setting it starts from). */
 export function mainUrl(): string {
-  return useStore().url
+  return running ? running.url() : serverSettings().url
 }
 
 /** The show step of the loading rule. */
 export function showLoading(): void {
-  useStore().showLoading(true)
+  setOverlay(true)
 }
 
 let signInOpening = false
 
 function endSignIn() {
   platform.storage.remove('authtoken')
-  const top = getCurrentPages().at(-1)
-  if (signInOpening || top?.route === SIGN_IN_PAGE.slice(1)) return
+  const app = running
+  if (!app) {
+    signInAhead = true
+    return
+  }
+  if (signInOpening || app.topRoute() === SIGN_IN_PAGE.slice(1)) return
   signInOpening = true
-  void navigateTo({ url: SIGN_IN_PAGE }).finally(() => {
+  void app.open(SIGN_IN_PAGE).finally(() => {
     signInOpening = false
   })
 }
@@ -59,14 +96,14 @@ function dispatch(
   switching: boolean,
   quiet = false,
 ): void {
-  const store = useStore()
-  if (switching) store.showLoading(true)
+  const app = running
+  if (switching) setOverlay(true, app)
   const body = method === 'GET' ? { t: Math.floor(Date.now() / 1000), ...data } : data
   header.app = APP_HEADER
   const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
   const sent = platform.http.request({ url, data: body, header: { ...header }, method })
   // the overlay shows for 500 ms per request, however long the reply takes
-  if (switching) setTimeout(() => store.showLoading(false), 500)
+  if (switching) setTimeout(() => setOverlay(false, app ?? running), 500)
   sent.then(
     (res) => {
       const code = asRecord(res.data).code

@@ -2,7 +2,7 @@
 // (npx vite, then /tests/components/preview/index.html?c=...). Not part of the app build.
 import { createApp, defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
-import { createBrowserPlatform, installPlatform } from '@/platform'
+import { createBrowserPlatform, installPlatform, provideControlPieces } from '@/platform'
 import { installTokenRule } from '@/common/trust'
 import Passkeyborad from '@/components/passkeyborad/passkeyborad.vue'
 import VeskTabber from '@/components/vesk-tabbar/vesk-tabbar.vue'
@@ -11,6 +11,7 @@ import UploadGrid from '@/components/UploadGrid/UploadGrid.vue'
 import ActivationDialog from '@/components/ActivationDialog/ActivationDialog.vue'
 
 installPlatform(createBrowserPlatform())
+provideControlPieces(() => import('@/platform/ui-pieces'))
 installTokenRule()
 const which = new URLSearchParams(location.search).get('c') ?? 'keypad'
 

@@ -3,7 +3,8 @@
 // Every other time (a test, a later visit, a start on another page) the page sends them itself.
 import { homeIndex, miniConfig, productGrid, saleSection } from '@/api/mall'
 import type { Reply } from '@/common/reply'
-import { firstScreenDrawn } from '@/common/firstScreen'
+import { appSettings, findRoute } from '@/routes'
+import { parseAddress } from '@/runtime/address'
 
 /** Asks for one thing, already read. */
 export type Send = () => Promise<Reply>
@@ -38,6 +39,12 @@ export function requestSale(path: string, code: string): Send {
   return () => saleSection(path, code)
 }
 
+/** Whether the app, opened at this address, starts on the mall home (an unknown page opens the home). */
+export function startsOnHome(address: string): boolean {
+  const { route } = parseAddress(address || '/')
+  return route === appSettings.entryPagePath || !findRoute(route)
+}
+
 /** Sends the requests the home's first screen is drawn from (the app starts on the home). */
 export function startHomeRequests(): void {
   sendEarly('classify', requestClassify)
@@ -49,9 +56,4 @@ export function startHomeRequests(): void {
 /** Drops replies nobody took (tests start the app many times). */
 export function forgetEarly(): void {
   early.clear()
-}
-
-/** The home has drawn its first screen, or decided not to draw it. */
-export function markHomeDrawn(): void {
-  firstScreenDrawn()
 }
