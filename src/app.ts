@@ -9,7 +9,8 @@ import { getCurrentPages, navigateTo } from './runtime'
 import { provideControlPieces } from './platform'
 import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
 
-export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
+/** `showing` settles once the app shows its first page (requests open pages only then). */
+export function createLumivarApp(root = App, showing?: Promise<unknown>): { app: VueApp; pinia: Pinia } {
   provideControlPieces(() => import('./platform/ui-pieces'))
   const pinia = createPinia()
   const app = createApp(root)
@@ -30,7 +31,7 @@ export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
     showLoading: (on) => store.showLoading(on),
     topRoute: () => getCurrentPages().at(-1)?.route,
     open: (url) => navigateTo({ url }),
-  })
+  }, showing)
   g.baseApi = baseApi
   return { app, pinia }
 }

@@ -11,7 +11,8 @@ import { firstPicturesShown, holdPictures, whenFirstScreenDrawn } from './common
 const LAUNCH_CAP_MS = 4000
 
 export function startApp(onHome: boolean): void {
-  const { app } = createLumivarApp()
+  let shown: () => void = () => {}
+  const { app } = createLumivarApp(undefined, new Promise<void>((r) => (shown = r)))
   const address = platform.nav.current()
   if (onHome) holdPictures()
   app.mount('#app')
@@ -22,6 +23,9 @@ export function startApp(onHome: boolean): void {
   setTimeout(dropLaunch, LAUNCH_CAP_MS)
   platform.nav.onBack(() => runtime.pressBack('backbutton'))
   onLaunch(onHome ? firstPicturesShown() : whenFirstScreenDrawn())
-  void runtime.preloadPage(appSettings.entryPagePath).then(() => runtime.startAt(address))
+  void runtime.preloadPage(appSettings.entryPagePath).then(() => {
+    runtime.startAt(address)
+    shown()
+  })
   exposeForTests({ ...runtime, ui: platform.ui, store: app.config.globalProperties.$store })
 }

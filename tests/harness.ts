@@ -2,6 +2,7 @@
 // read what is shown, and look at what the servers were sent.
 import { nextTick, type App as VueApp } from 'vue'
 import { createLumivarApp } from '../src/app'
+import { bindRunningApp } from '../src/store/http'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
 import { installTokenRule } from '../src/common/trust'
 import { useStore } from '../src/store'
@@ -23,6 +24,7 @@ export function teardown(): void {
     mounted.el.remove()
     mounted = null
   }
+  bindRunningApp(null)
   resetStack()
 }
 

@@ -2,6 +2,7 @@
 import { platform } from '../platform'
 import { useStore } from '../store'
 import { appSettings } from '../routes'
+import { imageAddress } from './imageAddress'
 
 /** Shows a text as a toast without icon; a number shows as its digits. */
 export function uniToast(text: unknown): void {
@@ -33,7 +34,5 @@ export function baseApi(value: unknown): string {
 
 /** A picture address: full addresses as they are, other non-empty paths on the given base. */
 export function imageUrl(value: unknown, base = useStore().url): string {
-  if (typeof value !== 'string' || !value) return ''
-  if (/^(https?:|data:|blob:)/i.test(value) || value.startsWith('//')) return value
-  return base.replace(/\/+$/, '') + '/' + value.replace(/^\/+/, '')
+  return imageAddress(value, base)
 }

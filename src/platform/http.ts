@@ -48,6 +48,8 @@ export interface HttpService {
   upload(req: UploadRequest): Promise<UploadResponse>
   /** The app hands in its token rule at start-up; until then no request carries the token. */
   setTokenRule(rule: TokenRule): void
+  /** Asks for a picture ahead, before the view that draws it exists, so that the view finds it fetched. */
+  preloadImage(url: string): void
 }
 
 /** The rule before start-up: the token goes nowhere. */
@@ -124,6 +126,15 @@ export function browserHttp(): HttpService {
         return { statusCode: res.status, header: headersOf(res.headers), data: parseBody(text) as any }
       })
     },
+    preloadImage(url) {
+      // a preload the picture element takes over (the same address and request mode), first in line
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.setAttribute('fetchpriority', 'high')
+      link.href = url
+      document.head.appendChild(link)
+    },
     upload(req) {
       return withTimeout(req.timeout ?? appSettings.networkTimeout.uploadFile, async (signal) => {
         const file = await fileOf(req.filePath)
@@ -164,6 +175,8 @@ export type Responder = unknown | ((req: RecordedRequest) => unknown | ScriptedR
 
 export interface MemoryHttp extends HttpService {
   requests: RecordedRequest[]
+  /** the pictures asked for ahead, in order */
+  preloaded: string[]
   /** Answers requests to `path` with what the function returns, or with a body (status 200). */
   on(path: string, responder: (req: RecordedRequest) => unknown, opts?: Omit<ScriptedReply, 'body'>): void
   on(path: string, body: unknown, opts?: Omit<ScriptedReply, 'body'>): void
@@ -197,6 +210,7 @@ export function memoryHttp(): MemoryHttp {
   const routes = new Map<string, { responder: Responder; opts: Omit<ScriptedReply, 'body'> }>()
   const failing = new Map<string, number>()
   const requests: RecordedRequest[] = []
+  const preloaded: string[] = []
   let guardTokenHeader: TokenRule = noToken
 
   async function answer(rec: RecordedRequest): Promise<{ status: number; body: unknown }> {
@@ -221,8 +235,12 @@ export function memoryHttp(): MemoryHttp {
 
   return {
     requests,
+    preloaded,
     setTokenRule(rule) {
       guardTokenHeader = rule
+    },
+    preloadImage(url) {
+      preloaded.push(url)
     },
     on(path: string, responder: Responder, opts: Omit<ScriptedReply, 'body'> = {}) {
       routes.set(path, { responder, opts })
@@ -239,6 +257,7 @@ export function memoryHttp(): MemoryHttp {
       routes.clear()
       failing.clear()
       requests.length = 0
+      preloaded.length = 0
     },
     async request(req) {
       const method = req.method ?? 'GET'

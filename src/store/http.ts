@@ -31,17 +31,23 @@ export interface RunningApp {
 let running: RunningApp | null = null
 // what a request sent before the app was made asked of it, done when the app comes
 let overlayAhead = false
-let signInAhead = false
+let pagesOpen: () => void = () => {}
+let appShowing = new Promise<void>((r) => (pagesOpen = r))
 
-/** The app has been made: requests use its store and its pages from now on. */
-export function bindRunningApp(app: RunningApp): void {
+/**
+ * The app has been made (null: it is gone): requests use its store and its pages from now on. A
+ * page they open waits for `showing`, the app's first page (a reply may come before it).
+ */
+export function bindRunningApp(app: RunningApp | null, showing: Promise<unknown> = Promise.resolve()): void {
   running = app
+  if (!app) {
+    appShowing = new Promise<void>((r) => (pagesOpen = r))
+    return
+  }
   if (overlayAhead) app.showLoading(true)
   overlayAhead = false
-  if (signInAhead) {
-    signInAhead = false
-    endSignIn()
-  }
+  const open = pagesOpen
+  void showing.then(() => open())
 }
 
 function setOverlay(on: boolean, app = running): void {
@@ -63,16 +69,16 @@ let signInOpening = false
 
 function endSignIn() {
   platform.storage.remove('authtoken')
-  const app = running
-  if (!app) {
-    signInAhead = true
-    return
-  }
-  if (signInOpening || app.topRoute() === SIGN_IN_PAGE.slice(1)) return
+  if (signInOpening) return
   signInOpening = true
-  void app.open(SIGN_IN_PAGE).finally(() => {
-    signInOpening = false
-  })
+  void appShowing
+    .then(() => {
+      const app = running
+      if (app && app.topRoute() !== SIGN_IN_PAGE.slice(1)) return app.open(SIGN_IN_PAGE)
+    })
+    .finally(() => {
+      signInOpening = false
+    })
 }
 
 export function urlRequest(

@@ -1,9 +1,14 @@
 // The mall home's first requests. When the app starts on the home they are sent at once, side by
 // side, before the page's view has mounted; the page then takes each reply instead of asking again.
 // Every other time (a test, a later visit, a start on another page) the page sends them itself.
+// Nothing here needs the views: a start sends them before the rest of the app has come.
 import { homeIndex, miniConfig, productGrid, saleSection } from '@/api/mall'
 import type { Reply } from '@/common/reply'
+import { imageAddress } from '@/common/imageAddress'
+import { platform } from '@/platform'
 import { appSettings, findRoute } from '@/routes'
+import { mainUrl } from '@/store/http'
+import { asList, asRecord } from '@/types'
 import { parseAddress } from '@/runtime/address'
 
 /** Asks for one thing, already read. */
@@ -45,12 +50,49 @@ export function startsOnHome(address: string): boolean {
   return route === appSettings.entryPagePath || !findRoute(route)
 }
 
+/** Whether a configuration reply's data lets the mall content show (`hongbao` 1, or the text "1"). */
+export function contentShown(d: Record<string, unknown>): boolean {
+  return Number(d.hongbao) === 1 && d.hongbao !== ''
+}
+
+/** The products a half of the new and best sellers section shows. */
+export function shownGoods<T>(rows: T[]): T[] {
+  return rows.slice(0, 2)
+}
+
+// The pictures the first screen shows first, by the replies it is drawn from: the banner's first
+// slide and the new and best sellers' pictures (the only products inside the first screen; the
+// grid starts below it).
+
+/** The banner's first slide. */
+export function bannerPictures(classify: Reply): string[] {
+  if (classify.kind !== 'answered') return []
+  const banner = asRecord(classify.data).banner
+  return Array.isArray(banner) && banner.length ? [imageAddress(asRecord(banner[0]).img, mainUrl())].filter(Boolean) : []
+}
+
+/** The new and best sellers' pictures (the section draws nothing without new goods). */
+export function sellerPictures(newAndSell: Reply): string[] {
+  if (newAndSell.kind !== 'answered') return []
+  const d = asRecord(newAndSell.data)
+  const fresh = asList<Record<string, unknown>>(d.newGoods)
+  if (!fresh.length) return []
+  const rows = [...shownGoods(fresh), ...shownGoods(asList<Record<string, unknown>>(d.maxGoods))]
+  return rows.map((g) => imageAddress(g.img, mainUrl())).filter(Boolean)
+}
+
 /** Sends the requests the home's first screen is drawn from (the app starts on the home). */
 export function startHomeRequests(): void {
   sendEarly('classify', requestClassify)
   sendEarly('config', requestConfig)
   for (const p of SALE_PATHS) sendEarly('sale:' + p, requestSale(p, CITY_CODE))
   sendEarly('grid', requestGrid(1, 0))
+  // the first pictures are asked for as soon as the replies name them, ahead of the views; none
+  // while the configuration keeps the content hidden
+  const shown = early.get('config')!.then((c) => c.kind === 'answered' && contentShown(asRecord(c.data)))
+  const askAhead = (pictures: string[]) => pictures.forEach((u) => platform.http.preloadImage(u))
+  void Promise.all([shown, early.get('classify')!]).then(([on, r]) => on && askAhead(bannerPictures(r)))
+  void Promise.all([shown, early.get('sale:' + SALE_PATHS[0])!]).then(([on, r]) => on && askAhead(sellerPictures(r)))
 }
 
 /** Drops replies nobody took (tests start the app many times). */
