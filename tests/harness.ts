@@ -85,7 +85,9 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
   opts.before?.(platform)
   platform.nav.onBack(() => pressBack('backbutton'))
-  const { app, pinia } = createLumivarApp()
+  // as in the app, pages a request opens wait until the first page shows
+  let shown: () => void = () => {}
+  const { app, pinia } = createLumivarApp(undefined, new Promise<void>((r) => (shown = r)))
   const el = document.createElement('div')
   document.body.appendChild(el)
   app.mount(el)
@@ -164,6 +166,7 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
   const path = url.split('?')[0]
   await preloadPage(path)
   await reLaunch({ url })
+  shown()
   await settle()
   return h
 }

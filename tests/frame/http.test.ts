@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as hx } from 'vue'
-import { start, settle } from '../harness'
+import { start, settle, teardown } from '../harness'
 import { registerView } from '../../src/runtime/pages'
-import { urlRequest } from '../../src/store/http'
+import { bindRunningApp, urlRequest } from '../../src/store/http'
+import { createMemoryPlatform, installPlatform } from '../../src/platform'
+import { installTokenRule } from '../../src/common/trust'
 import { getCurrentPages } from '../../src/runtime'
 import * as api from '../../src/api'
 import { miniConfig } from '../../src/api/mall'
@@ -81,6 +83,48 @@ describe('urlRequest', () => {
     expect(replies).toEqual([[500, { code: 0, msg: 'boom' }], [200, 'plain text']])
     expect(h.platform.ui.toasts).toEqual(['网络请求失败'])
     expect(failed).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a request sent before the app is made (the first requests of a start)', () => {
+  it.each([
+    ['comes within its 500 ms: the app shows it until they are over', 300, true],
+    ['comes after them: the app shows none', 600, false],
+  ])('raises the loading flag of an app that %s', async (_n, late, shows) => {
+    vi.useFakeTimers()
+    const h = await start(BLANK, {
+      before: (p) => {
+        p.http.on('/api/x', {}, { hang: true })
+        urlRequest(URL_, { load: true }, {}, 'POST', () => {})
+        vi.advanceTimersByTime(late)
+      },
+    })
+    expect(h.store.loading).toBe(shows)
+    await vi.advanceTimersByTimeAsync(500 - Math.min(late, 500))
+    expect(h.store.loading).toBe(false)
+  })
+
+  it('ends the sign-in on a -7 reply that came before the app: the sign-in page opens once the app shows its first page', async () => {
+    teardown()
+    const p = createMemoryPlatform()
+    installPlatform(p)
+    installTokenRule(p)
+    p.storage.set('authtoken', 'tk')
+    p.http.on('/api/x', { code: -7 })
+    const cb = vi.fn()
+    urlRequest(URL_, {}, {}, 'POST', cb)
+    await settle()
+    expect(p.storage.get('authtoken')).toBe('')
+    const open = vi.fn(async (_url: string) => {})
+    let shown: () => void = () => {}
+    bindRunningApp({ url: () => 'https://app.test', showLoading: () => {}, topRoute: () => 'pageMy/My/store/info', open }, new Promise<void>((r) => (shown = r)))
+    await settle()
+    // the app is made, but a page opened now would go under its first one
+    expect(open).not.toHaveBeenCalled()
+    shown()
+    await settle()
+    expect(open.mock.calls).toEqual([['/pageMy/My/Login-registration/Login-registration']])
+    expect(cb).not.toHaveBeenCalled()
   })
 })
 

@@ -383,3 +383,45 @@ describe('mall home: first requests sent as the app starts', () => {
     forgetEarly()
   })
 })
+
+describe('mall home: a start on the home', () => {
+  const EARLY = ['/api/index/getXiaoChengXuConfig', '/api/index/index', '/api/index/newAndSell', '/api/index/erpProductRush', '/api/index/preSale', '/api/index/getErpProduct']
+  const SELLERS = { code: 1, data: { newGoods: [product(51), product(53), product(54)], maxGoods: [product(52), product(55)], newGoodsNum: 5 } }
+
+  /** Sends the first requests before the app is made, as a start on the home does. */
+  async function startOnHome(o: HomeOptions = {}) {
+    const { startHomeRequests } = await import('../../src/pages/Shop/index/first')
+    const h = await start(HOME, {
+      storage: { xieyi: true },
+      before: (p) => {
+        scriptHome(p, o)
+        startHomeRequests()
+      },
+    })
+    await vi.dynamicImportSettled()
+    await h.settle()
+    return h
+  }
+
+  afterEach(async () => (await import('../../src/pages/Shop/index/first')).forgetEarly())
+
+  it('draws the first screen from the requests sent before the app was made, and asks ahead for the very pictures it shows first', async () => {
+    const h = await startOnHome({ newAndSell: SELLERS })
+    expect(h.text()).toContain('为你')
+    expect(h.all('.gt-tile')).toHaveLength(2)
+    // (the tab bar asks the configuration again on its own)
+    for (const p of EARLY.slice(1)) expect(h.platform.http.sent(p), p).toHaveLength(1)
+    const first = [h.find('.hb-item:not(.hb-clone) img'), ...h.all('.ns-pic img')].map((i) => i.getAttribute('src'))
+    expect(first).toHaveLength(5)
+    expect([...h.platform.http.preloaded].sort()).toEqual([...first].sort())
+  })
+
+  it.each([
+    ['the configuration keeps the content hidden', { hongbao: 0, newAndSell: SELLERS }, []],
+    ['no new goods: the sellers section is not drawn', { newAndSell: { code: 1, data: { newGoods: [], maxGoods: [product(52)] } } }, ['/uploads/banner/1.svg']],
+    ['the sellers reply was refused', { newAndSell: { code: 0, msg: 'no' } }, ['/uploads/banner/1.svg']],
+  ])('asks ahead for no picture the first screen does not draw: %s', async (_n, o, paths) => {
+    const h = await startOnHome(o as HomeOptions)
+    expect(h.platform.http.preloaded.map((u) => new URL(u).pathname)).toEqual(paths)
+  })
+})
