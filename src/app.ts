@@ -1,15 +1,13 @@
 // Builds the app: the store, the global components and helpers, and the page host.
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
-import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import Loading from './components/loading/loading.vue'
-import { useStore } from './store'
+import { createStore, type Store } from './store'
 import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
 
-export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
-  const pinia = createPinia()
+export function createLumivarApp(root = App): { app: VueApp; store: Store } {
+  const store = createStore()
   const app = createApp(root)
-  app.use(pinia)
   // no first screen shows the modal: its code comes when a page first draws one (or in idle time)
   app.component('modal', defineAsyncComponent(() => import('./components/modal/modal.vue')))
   app.component('loading', Loading)
@@ -19,9 +17,9 @@ export function createLumivarApp(root = App): { app: VueApp; pinia: Pinia } {
   g.$showModal = showModalFlag
   g.$noMore = noMore
   g.$current = current
-  g.$store = useStore(pinia)
+  g.$store = store
   g.baseApi = baseApi
-  return { app, pinia }
+  return { app, store }
 }
 
 declare module 'vue' {
@@ -31,7 +29,7 @@ declare module 'vue' {
     $showModal: typeof showModalFlag
     $noMore: typeof noMore
     $current: typeof current
-    $store: ReturnType<typeof useStore>
+    $store: Store
     baseApi: typeof baseApi
   }
 }

@@ -4,7 +4,7 @@ import { nextTick, type App as VueApp } from 'vue'
 import { createLumivarApp } from '../src/app'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
 import { installTokenRule } from '../src/common/trust'
-import { useStore } from '../src/store'
+import type { Store } from '../src/store'
 import { getCurrentPages, navigateTo, pagesSettled, preloadPage, reLaunch, switchTab } from '../src/runtime'
 import { call, pressBack, resetStack, stack, tabPages, top, warmPages } from '../src/runtime/stack'
 import { findRoute } from '../src/routes'
@@ -37,7 +37,7 @@ export async function settle(rounds = 3): Promise<void> {
 
 export interface Harness {
   platform: MemoryPlatform
-  store: ReturnType<typeof useStore>
+  store: Store
   root: HTMLElement
   /** the element of the page on top */
   pageEl(): HTMLElement
@@ -83,12 +83,11 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
   opts.before?.(platform)
   platform.nav.onBack(() => pressBack('backbutton'))
-  const { app, pinia } = createLumivarApp()
+  const { app, store } = createLumivarApp()
   const el = document.createElement('div')
   document.body.appendChild(el)
   app.mount(el)
   mounted = { app, el }
-  const store = useStore(pinia)
 
   const h: Harness = {
     platform,
