@@ -10,13 +10,15 @@
 //   product page's name, and the same tap timed inside the page to the frame that shows the name;
 //   the shopper looks at the screen until the network is quiet before tapping;
 // - CLS: the layout shifts of the mall home from the start until the tap;
-// - first-load bytes: what was asked for before the first tile showed.
+// - first-load bytes: what was asked for before the first tile showed, as it travelled (response
+//   headers and bodies as the server sent them, compressed where it compressed them); the gzip
+//   JavaScript and CSS rows instead gzip the decoded code, whatever the server sent.
 // On the phone's network:
 // - first tile with its picture: the frame in which a product's picture inside the viewport has
 //   loaded and shows (the app fades its pictures in: from the frame the fade starts);
 // - tap to the description: from the tap to the frame in which the product's description text
 //   shows (the blank app draws its description from the detail reply);
-// - bytes before the first tile: every resource asked for before that frame, as served.
+// - bytes before the first tile: every resource asked for before that frame, as it travelled.
 import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -38,13 +40,13 @@ interface Figures {
   css: number
   /** JS + CSS, gzip */
   code: number
-  /** every resource asked for before the first tile, as served */
+  /** every resource asked for before the first tile, as it travelled */
   all: number
   /** the frame in which a product's picture in the viewport has loaded and shows */
   pic: number
   /** the tap, timed inside the page, to the frame that shows the product's description */
   tapDesc: number
-  /** every resource asked for before the first picture tile, as served */
+  /** every resource asked for before the first picture tile, as it travelled */
   allPic: number
 }
 
@@ -153,7 +155,8 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     page.on('console', (m) => console.log(kind.name, 'console:', m.text()))
     page.on('pageerror', (e) => console.log(kind.name, 'error:', e.message))
   }
-  const seen: { at: number; end: number; url: string; type: string; gz: number; raw: number }[] = []
+  // wire: response headers and body as received; gz: the decoded code, gzipped
+  const seen: { at: number; end: number; url: string; type: string; gz: number; wire: number }[] = []
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
   page.on('request', (r) => {
@@ -169,9 +172,11 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     settle(r)
     try {
       const res = await r.response()
-      const body = res ? await res.body() : Buffer.alloc(0)
       const type = r.resourceType()
-      seen.push({ at: r.timing().startTime, end: r.timing().startTime + r.timing().responseEnd, url: r.url().replace(/^https?:\/\/[^/]+/, ""), type, raw: body.length, gz: type === 'script' || type === 'stylesheet' ? gzipSync(body).length : 0 })
+      const code = type === 'script' || type === 'stylesheet'
+      const body = res && code ? await res.body() : Buffer.alloc(0)
+      const sizes = await r.sizes()
+      seen.push({ at: r.timing().startTime, end: r.timing().startTime + r.timing().responseEnd, url: r.url().replace(/^https?:\/\/[^/]+/, ''), type, wire: sizes.responseHeadersSize + sizes.responseBodySize, gz: code ? gzipSync(body).length : 0 })
     } catch {
       // a response without a body
     }
@@ -256,9 +261,9 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
   const sum = (type: string) => first.filter((s) => s.type === type).reduce((a, s) => a + s.gz, 0)
   const js = sum('script')
   const css = sum('stylesheet')
-  const bytes = (list: typeof seen) => list.reduce((a, s) => a + s.raw, 0)
+  const bytes = (list: typeof seen) => list.reduce((a, s) => a + s.wire, 0)
   if (process.env.BENCH_DEBUG && profile === 'phone')
-    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), "→", (s.end - origin).toFixed(0), s.type, s.raw, s.url)
+    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), "→", (s.end - origin).toFixed(0), s.type, s.wire, s.url)
   return { fcp, tile, tap, tapFrame, cls, js, css, code: js + css, all: bytes(first), pic, tapDesc, allPic: bytes(before(pic)) }
 }
 
