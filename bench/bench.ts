@@ -20,6 +20,8 @@
 //   shows (the blank app draws its description from the detail reply);
 // - bytes before the first tile: every resource asked for before that frame, as it travelled.
 import { execSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
@@ -267,6 +269,18 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
   return { fcp, tile, tap, tapFrame, cls, js, css, code: js + css, all: bytes(first), pic, tapDesc, allPic: bytes(before(pic)) }
 }
 
+/**
+ * Asks the server once for every file of the build, so that the first run finds them compressed
+ * as later runs do (a front end's cache holds what it has compressed before).
+ */
+async function warm(url: string, dir: string) {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+  for (let i = 0; i < files.length; i += 8)
+    await Promise.all(files.slice(i, i + 8).map((f) => fetch(`${url}/${f}`, { headers: { 'accept-encoding': 'br, gzip' } }).then((r) => r.arrayBuffer())))
+}
+
 async function main() {
   const bin = findChromium()
   if (!bin) {
@@ -277,6 +291,7 @@ async function main() {
   execSync('npx vite build -c bench/vite.baseline.config.ts', { stdio: 'inherit' })
   const app = await createStandin({ port: 0, quiet: true, distDir: OUT + 'app' })
   const base = await createStandin({ port: 0, quiet: true, distDir: OUT + 'baseline' })
+  await Promise.all([warm(app.url, OUT + 'app'), warm(base.url, OUT + 'baseline')])
   const browser = await chromium.launch({ executablePath: bin, args: CHROMIUM_ARGS })
   const runs: Record<Profile, Record<'app' | 'baseline', Figures[]>> = { local: { app: [], baseline: [] }, phone: { app: [], baseline: [] } }
   const only = process.env.BENCH_PROFILE as Profile | undefined
