@@ -10,14 +10,18 @@
 //   product page's name, and the same tap timed inside the page to the frame that shows the name;
 //   the shopper looks at the screen until the network is quiet before tapping;
 // - CLS: the layout shifts of the mall home from the start until the tap;
-// - first-load bytes: what was asked for before the first tile showed.
+// - first-load bytes: what was asked for before the first tile showed, as it travelled (response
+//   headers and bodies as the server sent them, compressed where it compressed them); the gzip
+//   JavaScript and CSS rows instead gzip the decoded code, whatever the server sent.
 // On the phone's network:
 // - first tile with its picture: the frame in which a product's picture inside the viewport has
 //   loaded and shows (the app fades its pictures in: from the frame the fade starts);
 // - tap to the description: from the tap to the frame in which the product's description text
 //   shows (the blank app draws its description from the detail reply);
-// - bytes before the first tile: every resource asked for before that frame, as served.
+// - bytes before the first tile: every resource asked for before that frame, as it travelled.
 import { execSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
@@ -38,13 +42,13 @@ interface Figures {
   css: number
   /** JS + CSS, gzip */
   code: number
-  /** every resource asked for before the first tile, as served */
+  /** every resource asked for before the first tile, as it travelled */
   all: number
   /** the frame in which a product's picture in the viewport has loaded and shows */
   pic: number
   /** the tap, timed inside the page, to the frame that shows the product's description */
   tapDesc: number
-  /** every resource asked for before the first picture tile, as served */
+  /** every resource asked for before the first picture tile, as it travelled */
   allPic: number
 }
 
@@ -153,7 +157,8 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     page.on('console', (m) => console.log(kind.name, 'console:', m.text()))
     page.on('pageerror', (e) => console.log(kind.name, 'error:', e.message))
   }
-  const seen: { at: number; end: number; url: string; type: string; gz: number; raw: number }[] = []
+  // wire: response headers and body as received; gz: the decoded code, gzipped
+  const seen: { at: number; end: number; url: string; type: string; gz: number; wire: number }[] = []
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
   page.on('request', (r) => {
@@ -169,9 +174,11 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
     settle(r)
     try {
       const res = await r.response()
-      const body = res ? await res.body() : Buffer.alloc(0)
       const type = r.resourceType()
-      seen.push({ at: r.timing().startTime, end: r.timing().startTime + r.timing().responseEnd, url: r.url().replace(/^https?:\/\/[^/]+/, ""), type, raw: body.length, gz: type === 'script' || type === 'stylesheet' ? gzipSync(body).length : 0 })
+      const code = type === 'script' || type === 'stylesheet'
+      const body = res && code ? await res.body() : Buffer.alloc(0)
+      const sizes = await r.sizes()
+      seen.push({ at: r.timing().startTime, end: r.timing().startTime + r.timing().responseEnd, url: r.url().replace(/^https?:\/\/[^/]+/, ''), type, wire: sizes.responseHeadersSize + sizes.responseBodySize, gz: code ? gzipSync(body).length : 0 })
     } catch {
       // a response without a body
     }
@@ -256,10 +263,22 @@ async function measure(browser: Browser, url: string, kind: Kind, profile: Profi
   const sum = (type: string) => first.filter((s) => s.type === type).reduce((a, s) => a + s.gz, 0)
   const js = sum('script')
   const css = sum('stylesheet')
-  const bytes = (list: typeof seen) => list.reduce((a, s) => a + s.raw, 0)
+  const bytes = (list: typeof seen) => list.reduce((a, s) => a + s.wire, 0)
   if (process.env.BENCH_DEBUG && profile === 'phone')
-    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), "→", (s.end - origin).toFixed(0), s.type, s.raw, s.url)
+    for (const s of before(pic)) console.log(kind.name, "before the picture tile:", (s.at - origin).toFixed(0), "→", (s.end - origin).toFixed(0), s.type, s.wire, s.url)
   return { fcp, tile, tap, tapFrame, cls, js, css, code: js + css, all: bytes(first), pic, tapDesc, allPic: bytes(before(pic)) }
+}
+
+/**
+ * Asks the server once for every file of the build, so that the first run finds them compressed
+ * as later runs do (a front end's cache holds what it has compressed before).
+ */
+async function warm(url: string, dir: string) {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+  for (let i = 0; i < files.length; i += 8)
+    await Promise.all(files.slice(i, i + 8).map((f) => fetch(`${url}/${f}`, { headers: { 'accept-encoding': 'br, gzip' } }).then((r) => r.arrayBuffer())))
 }
 
 async function main() {
@@ -272,6 +291,7 @@ async function main() {
   execSync('npx vite build -c bench/vite.baseline.config.ts', { stdio: 'inherit' })
   const app = await createStandin({ port: 0, quiet: true, distDir: OUT + 'app' })
   const base = await createStandin({ port: 0, quiet: true, distDir: OUT + 'baseline' })
+  await Promise.all([warm(app.url, OUT + 'app'), warm(base.url, OUT + 'baseline')])
   const browser = await chromium.launch({ executablePath: bin, args: CHROMIUM_ARGS })
   const runs: Record<Profile, Record<'app' | 'baseline', Figures[]>> = { local: { app: [], baseline: [] }, phone: { app: [], baseline: [] } }
   const only = process.env.BENCH_PROFILE as Profile | undefined

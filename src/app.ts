@@ -1,20 +1,18 @@
 // Builds the app: the store, the global components and helpers, and the page host.
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
-import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import Loading from './components/loading/loading.vue'
-import { useStore } from './store'
+import { createStore, type Store } from './store'
 import { bindRunningApp } from './store/http'
 import { getCurrentPages, navigateTo } from './runtime'
 import { provideControlPieces } from './platform'
 import { baseApi, current, noMore, showLoadingFlag, showModalFlag, uniToast } from './common/helpers'
 
 /** `showing` settles once the app shows its first page (requests open pages only then). */
-export function createLumivarApp(root = App, showing?: Promise<unknown>): { app: VueApp; pinia: Pinia } {
+export function createLumivarApp(root = App, showing?: Promise<unknown>): { app: VueApp; store: Store } {
   provideControlPieces(() => import('./platform/ui-pieces'))
-  const pinia = createPinia()
+  const store = createStore()
   const app = createApp(root)
-  app.use(pinia)
   // no first screen shows the modal: its code comes when a page first draws one (or in idle time)
   app.component('modal', defineAsyncComponent(() => import('./components/modal/modal.vue')))
   app.component('loading', Loading)
@@ -24,7 +22,6 @@ export function createLumivarApp(root = App, showing?: Promise<unknown>): { app:
   g.$showModal = showModalFlag
   g.$noMore = noMore
   g.$current = current
-  const store = useStore(pinia)
   g.$store = store
   bindRunningApp({
     url: () => store.url,
@@ -33,7 +30,7 @@ export function createLumivarApp(root = App, showing?: Promise<unknown>): { app:
     open: (url) => navigateTo({ url }),
   }, showing)
   g.baseApi = baseApi
-  return { app, pinia }
+  return { app, store }
 }
 
 declare module 'vue' {
@@ -43,7 +40,7 @@ declare module 'vue' {
     $showModal: typeof showModalFlag
     $noMore: typeof noMore
     $current: typeof current
-    $store: ReturnType<typeof useStore>
+    $store: Store
     baseApi: typeof baseApi
   }
 }

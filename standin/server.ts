@@ -6,10 +6,11 @@ import Fastify, { type FastifyReply, type FastifyRequest, type InjectOptions } f
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket, { type WebSocket } from '@fastify/websocket'
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { mediaHeaders, sniffMedia } from './media'
+import { ASSET_FILE_MAX, assetCache, textType } from './assets'
 import { BODY_MAX, SMALL_BODY, SMALL_BODY_PATHS, TEXT_MAX, holdsLongText } from './bounds'
 
 export interface UploadedFile {
@@ -76,7 +77,7 @@ export interface Standin {
   origin: string
   close(): Promise<void>
   /** answers a request without a socket (load tests) */
-  inject(req: InjectOptions): Promise<{ statusCode: number; body: string }>
+  inject(req: InjectOptions): Promise<{ statusCode: number; headers: Record<string, string | string[] | number | undefined>; body: string; rawPayload: Buffer }>
 }
 
 export const ok = (data?: unknown, msg = 'ok') => ({ code: 1, msg, data })
@@ -152,6 +153,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   const states = new Map<string, unknown>()
   const distDir = opts.distDir === undefined ? resolve(here, '../dist') : opts.distDir
   const root = distDir && existsSync(distDir) ? resolve(distDir) : null
+  const assets = assetCache()
   const knobs: Record<string, any> = { ...(opts.knobs ?? {}) }
   let registering = true
   // the API requests answered since the last reset, oldest first: tests read what was sent, and what never was
@@ -259,29 +261,42 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   const send = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
 
-  function sendIndex(reply: FastifyReply) {
-    const file = join(root as string, 'index.html')
-    if (!existsSync(file)) return send(reply, 404, { code: 404, msg: 'not found' })
-    const html = readFileSync(file, 'utf8')
-    return reply
-      .code(200)
-      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'content-security-policy': pagePolicy(html), 'x-frame-options': 'SAMEORIGIN' })
-      .send(html)
+  // a file, or nothing (missing, a folder, or a path through a file)
+  const fileStat = (file: string) => {
+    try {
+      const st = statSync(file)
+      return st.isFile() ? st : null
+    } catch {
+      return null
+    }
   }
 
-  function serveApp(path: string, reply: FastifyReply) {
+  async function sendIndex(req: FastifyRequest, reply: FastifyReply) {
+    const file = join(root as string, 'index.html')
+    const st = fileStat(file)
+    if (!st) return send(reply, 404, { code: 404, msg: 'not found' })
+    const page = await assets.load(file, st)
+    const headers = { 'cache-control': 'no-cache', 'content-security-policy': pagePolicy(page.plain.toString('utf8')), 'x-frame-options': 'SAMEORIGIN' }
+    return assets.send(req, reply, file, st, 'text/html; charset=utf-8', headers, page)
+  }
+
+  function serveApp(path: string, req: FastifyRequest, reply: FastifyReply) {
     if (!root) return null
     const rel = decodeURIComponent(path)
     const file = resolve(root, '.' + rel)
     if (file !== root && !file.startsWith(root + sep)) throw new BadRequest('bad path')
-    if (existsSync(file) && statSync(file).isFile()) {
-      if (file === join(root, 'index.html')) return sendIndex(reply)
+    const st = fileStat(file)
+    if (st) {
+      if (file === join(root, 'index.html')) return sendIndex(req, reply)
       const cache = file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      const type = textType(file)
+      // text compressed from memory; pictures, fonts, dot-files and very large files as the static plugin serves them
+      if (type && st.size <= ASSET_FILE_MAX && !/(^|\/)\./.test(rel)) return assets.send(req, reply, file, st, type, { 'cache-control': cache })
       return reply.header('cache-control', cache).sendFile(rel)
     }
     // the app keeps its page in the address fragment: every other path gets the app
     if (extname(rel) && !rel.endsWith('.html')) return null
-    return sendIndex(reply)
+    return sendIndex(req, reply)
   }
 
   function storedUpload(path: string) {
@@ -339,7 +354,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
         if (f && t) return reply.code(200).headers(mediaHeaders(t.type)).send(f.data)
       }
       if (method === 'GET' && !control) {
-        const served = serveApp(path, reply)
+        const served = serveApp(path, req, reply)
         if (served) return served
       }
       return send(reply, 404, { code: 404, msg: 'not found' })

@@ -5,7 +5,7 @@ import { createLumivarApp } from '../src/app'
 import { bindRunningApp } from '../src/store/http'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../src/platform'
 import { installTokenRule } from '../src/common/trust'
-import { useStore } from '../src/store'
+import type { Store } from '../src/store'
 import { getCurrentPages, navigateTo, pagesSettled, preloadPage, reLaunch, switchTab } from '../src/runtime'
 import { call, pressBack, resetStack, stack, tabPages, top, warmPages } from '../src/runtime/stack'
 import { findRoute } from '../src/routes'
@@ -39,7 +39,7 @@ export async function settle(rounds = 3): Promise<void> {
 
 export interface Harness {
   platform: MemoryPlatform
-  store: ReturnType<typeof useStore>
+  store: Store
   root: HTMLElement
   /** the element of the page on top */
   pageEl(): HTMLElement
@@ -87,12 +87,11 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
   platform.nav.onBack(() => pressBack('backbutton'))
   // as in the app, pages a request opens wait until the first page shows
   let shown: () => void = () => {}
-  const { app, pinia } = createLumivarApp(undefined, new Promise<void>((r) => (shown = r)))
+  const { app, store } = createLumivarApp(undefined, new Promise<void>((r) => (shown = r)))
   const el = document.createElement('div')
   document.body.appendChild(el)
   app.mount(el)
   mounted = { app, el }
-  const store = useStore(pinia)
 
   const h: Harness = {
     platform,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStore } from '../../src/store'
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../../src/platform'
 import { ask } from '../../src/store/http'
 import { tellReply, useAction, ACTION_FAILED_TEXT } from '../../src/common/action'
@@ -13,7 +13,7 @@ let p: MemoryPlatform
 beforeEach(() => {
   p = createMemoryPlatform()
   installPlatform(p)
-  setActivePinia(createPinia())
+  createStore()
 })
 afterEach(() => vi.useRealTimers())
 

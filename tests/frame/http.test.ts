@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as hx } from 'vue'
+import { defineComponent, h as hx, watch } from 'vue'
 import { start, settle, teardown } from '../harness'
 import { registerView } from '../../src/runtime/pages'
 import { bindRunningApp, urlRequest } from '../../src/store/http'
@@ -30,7 +30,7 @@ describe('urlRequest', () => {
     const h = await start(BLANK)
     h.platform.http.on('/api/x', {}, { hang: true })
     const seen: boolean[] = []
-    h.store.$subscribe(() => seen.push(h.store.loading))
+    watch(() => h.store.loading, (v) => seen.push(v), { flush: 'sync' })
     urlRequest(URL_, { ...data }, {}, 'POST', () => {})
     expect(h.store.loading).toBe(switches)
     await vi.advanceTimersByTimeAsync(499)

@@ -6,10 +6,14 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createStandin, pagePolicy, type Standin } from '../../standin/server'
 
 const META = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; img-src 'self' data: https:; object-src 'none'">`
 const page = (head: string) => `<!doctype html><html><head>${head}<script type="module" src="./assets/app.js"></script></head><body><div id="app"></div></body></html>`
+
+const BIG = Buffer.from(Array.from({ length: 400 }, (_, i) => `export const item${i} = { id: ${i}, name: 'item ${i}' }\n`).join(''))
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(8000)])
 
 let dir = ''
 let s: Standin
@@ -19,6 +23,9 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), page(META))
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'big.js'), BIG)
+  // a picture of long runs, which a server compressing everything would compress
+  writeFileSync(join(dir, 'pic.png'), PNG)
   writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(dir, '.env'), 'SECRET=1')
   s = await createStandin({ distDir: dir, quiet: true })
@@ -66,5 +73,46 @@ describe('the app page', () => {
       expect(text).toMatch(/^HTTP\/1\.1 400/)
       expect(text).not.toContain('lumivar-app')
     }
+  })
+})
+
+describe('the build files as they travel', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => s.inject({ method: 'GET', url, headers })
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each([
+    ['/assets/big.js', 'br, gzip', 'br', BIG],
+    ['/assets/big.js', 'gzip, deflate', 'gzip', BIG],
+    ['/assets/big.js', 'br;q=0.5, gzip', 'gzip', BIG],
+    ['/assets/big.js', '', undefined, BIG],
+    ['/assets/big.js', 'identity', undefined, BIG],
+    ['/pic.png', 'br, gzip', undefined, PNG],
+    ['/assets/app.js', 'br, gzip', undefined, Buffer.from('console.log(1)')],
+  ])('%s asked with "%s" comes as %s', async (url, accept, coding, file) => {
+    const r = await get(url, accept ? { 'accept-encoding': accept } : {})
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(coding)
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length)
+    expect(coding ? decode[String(coding)](r.rawPayload) : r.rawPayload).toEqual(file)
+    if (url === '/assets/big.js') expect(r.headers.vary).toBe('Accept-Encoding')
+    if (coding) expect(r.rawPayload.length).toBeLessThan(file.length / 2)
+  })
+
+  it('answers 304 to the ETag of the same coding only, and 200 with the body to another', async () => {
+    const tags: Record<string, string> = {}
+    for (const accept of ['br', 'gzip', '']) {
+      const r = await get('/assets/big.js', accept ? { 'accept-encoding': accept } : {})
+      tags[accept] = String(r.headers.etag)
+      const again = await get('/assets/big.js', { 'accept-encoding': accept, 'if-none-match': tags[accept] })
+      expect(again.statusCode).toBe(304)
+      expect(again.rawPayload.length).toBe(0)
+      expect(again.headers.etag).toBe(r.headers.etag)
+    }
+    expect(new Set(Object.values(tags)).size).toBe(3)
+    const other = await get('/assets/big.js', { 'accept-encoding': 'gzip', 'if-none-match': tags.br })
+    expect(other.statusCode).toBe(200)
+    expect(gunzipSync(other.rawPayload)).toEqual(BIG)
+    const png = await get('/pic.png')
+    expect((await get('/pic.png', { 'if-none-match': String(png.headers.etag) })).statusCode).toBe(304)
   })
 })

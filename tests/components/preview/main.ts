@@ -1,7 +1,7 @@
 // A page for looking at the shared components one at a time: ?c=keypad|tabbar|consent|upload|activation
 // (npx vite, then /tests/components/preview/index.html?c=...). Not part of the app build.
 import { createApp, defineComponent, h, ref } from 'vue'
-import { createPinia } from 'pinia'
+import { createStore } from '../../../src/store'
 import { createBrowserPlatform, installPlatform, provideControlPieces } from '@/platform'
 import { installTokenRule } from '@/common/trust'
 import Passkeyborad from '@/components/passkeyborad/passkeyborad.vue'
@@ -35,4 +35,5 @@ const Root = defineComponent({
     return () => h('div', { class: 'frame' }, shown.value ? (views[which] ?? views.keypad)() as any : null)
   },
 })
-createApp(Root).use(createPinia()).mount('#app')
+createStore()
+createApp(Root).mount('#app')
