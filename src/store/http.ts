@@ -31,8 +31,9 @@ export interface RunningApp {
 let running: RunningApp | null = null
 // what a request sent before the app was made asked of it, done when the app comes
 let overlayAhead = false
-let pagesOpen: () => void = () => {}
-let appShowing = new Promise<void>((r) => (pagesOpen = r))
+/** the app's first page shows: a page opened now goes over it */
+let pagesShown = false
+const whenShown: (() => void)[] = []
 
 /**
  * The app has been made (null: it is gone): requests use its store and its pages from now on. A
@@ -40,14 +41,20 @@ let appShowing = new Promise<void>((r) => (pagesOpen = r))
  */
 export function bindRunningApp(app: RunningApp | null, showing: Promise<unknown> = Promise.resolve()): void {
   running = app
-  if (!app) {
-    appShowing = new Promise<void>((r) => (pagesOpen = r))
-    return
-  }
+  pagesShown = false
+  if (!app) return
   if (overlayAhead) app.showLoading(true)
   overlayAhead = false
-  const open = pagesOpen
-  void showing.then(() => open())
+  void showing.then(() => {
+    if (running !== app) return
+    pagesShown = true
+    for (const fn of whenShown.splice(0)) fn()
+  })
+}
+
+function afterPagesShown(fn: () => void): void {
+  if (pagesShown) fn()
+  else whenShown.push(fn)
 }
 
 function setOverlay(on: boolean, app = running): void {
@@ -71,14 +78,12 @@ function endSignIn() {
   platform.storage.remove('authtoken')
   if (signInOpening) return
   signInOpening = true
-  void appShowing
-    .then(() => {
-      const app = running
-      if (app && app.topRoute() !== SIGN_IN_PAGE.slice(1)) return app.open(SIGN_IN_PAGE)
-    })
-    .finally(() => {
-      signInOpening = false
-    })
+  afterPagesShown(() => {
+    const app = running
+    const done = () => (signInOpening = false)
+    if (app && app.topRoute() !== SIGN_IN_PAGE.slice(1)) void app.open(SIGN_IN_PAGE).finally(done)
+    else done()
+  })
 }
 
 export function urlRequest(
