@@ -1,5 +1,6 @@
 // Drives the app as a member would, against the in-memory platform: open pages, tap texts,
 // read what is shown, and look at what the servers were sent.
+import { vi } from 'vitest'
 import { nextTick, type App as VueApp } from 'vue'
 import { createLumivarApp } from '../src/app'
 import { bindRunningApp } from '../src/store/http'
@@ -35,6 +36,16 @@ export async function settle(rounds = 3): Promise<void> {
     for (let j = 0; j < 10; j++) await Promise.resolve()
     await nextTick()
   }
+}
+
+/** As `settle`, each round followed by the frame in which a list measures the rows it has drawn. */
+export async function settleFrames(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await settle()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(60)
+    else await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5)))
+  }
+  await settle()
 }
 
 export interface Harness {

@@ -7,6 +7,7 @@ import { onShow, ownPage, type PageInstance } from '../runtime'
 import { windowOf } from '../routes'
 import { noMore, uniToast } from './helpers'
 import { failText, LOAD_FAILED_TEXT, type Reply } from './reply'
+import { afterNextFrameIdle } from './afterPaint'
 
 export type LoadingType = 0 | 1 | 2
 
@@ -159,7 +160,9 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       loaded.value = true
       failed.value = false
       opts.onPage?.(p, next.rows, out.arg)
-      if (next.loadingType === 0) void nextTick(() => fill(drawnBefore))
+      // measured once the rows have been drawn: read any sooner, the sizes would make the browser
+      // lay the whole page out before its first frame
+      if (next.loadingType === 0) afterNextFrameIdle(() => mine === seq && fill(drawnBefore))
     })
   }
 

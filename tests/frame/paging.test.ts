@@ -2,7 +2,7 @@
 // meets it: what the member is told, which rows stay, and that no busy indicator is left on.
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as hx, ref } from 'vue'
-import { start, settle, type Harness } from '../harness'
+import { start, settle, settleFrames, type Harness } from '../harness'
 import { usePagedList, type PagedList } from '../../src/common/paging'
 import { useLoad, type Load } from '../../src/common/load'
 import { callMain } from '../../src/api'
@@ -205,7 +205,7 @@ describe('a paged list', () => {
     const h = await openUnfilled(() => L().rows.value.length * rowHeight)
     script(h, {})
     L().reload()
-    await settle(6)
+    await settleFrames(6)
     expect(ids()).toEqual(shown)
     expect(h.platform.ui.toasts).toEqual([])
   })
@@ -216,14 +216,14 @@ describe('a paged list', () => {
     const el = owner().scroller!
     script(h, { a2: () => (broken ? { status: 502, body: '' } : undefined) })
     L().reload()
-    await settle(6)
+    await settleFrames(6)
     expect(ids()).toEqual(['a1'])
     expect(h.platform.ui.toasts).toEqual([FAILED])
     // the failed page is not asked again by itself
     expect(h.platform.http.sent(LIST).filter((r) => r.data.page === 2).length).toBe(1)
     broken = false
     el.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
-    await settle(6)
+    await settleFrames(6)
     expect(ids()).toEqual(['a1', 'a2', 'a3'])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { start, type Harness } from '../harness'
+import { settleFrames, start, type Harness } from '../harness'
 import { getCurrentPages, navigateBack } from '../../src/runtime'
 import type { MemoryPlatform } from '../../src/platform'
 import { logPage, pagedLog, scrollTo, withSizes } from './fixtures'
@@ -181,7 +181,7 @@ describe('wallet page', () => {
     await withSizes({ clientHeight: 700, scrollHeight: 650 }, async () => {
       vi.useFakeTimers()
       const h = await openWallet()
-      await h.settle()
+      await settleFrames()
       // the last page stops it, without a "no more" toast nobody asked for
       expect(pagesAsked(h)).toEqual([1, 2, 3])
       await vi.advanceTimersByTimeAsync(1000)
@@ -255,7 +255,7 @@ describe('records page', () => {
   it('asks for the next page when the first rows do not fill a tall screen, and stops at the last', async () => {
     await withSizes({ clientHeight: 900, scrollHeight: 600, offsetHeight: 600 }, async () => {
       const h = await openRecords('', (p) => p.http.on('/api/member/memassetslog', pagedLog(3, 'total')))
-      await h.settle()
+      await settleFrames()
       expect(pagesAsked(h)).toEqual([1, 2, 3])
       expect(h.all('.cs-row')).toHaveLength(9)
       expect(h.platform.ui.toasts).toEqual([])
