@@ -175,6 +175,9 @@ export async function start(url: string, opts: StartOptions = {}): Promise<Harne
 
   const path = url.split('?')[0]
   await preloadPage(path)
+  // the app loads the global modal when a page first draws one; here it is ready before, so that
+  // a modal a page opens at its start shows within the page's own settling
+  await import('../src/components/modal/modal.vue')
   await reLaunch({ url })
   shown()
   await settle()
