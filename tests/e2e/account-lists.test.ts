@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { bodyHolds, breakNth, busy, FAULTS, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
+import { bodyHolds, breakNth, busy, FAULTS, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, expectFurtherPageHeld, expectReloadHeld } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -150,15 +150,9 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     const broken = await breakNth(page, c.path, fault, { nth: 2, when: ofList(c) })
     const toasts = await watchToasts(page)
     await go(page, c.url)
-    await swipeUntil(page, async () => broken.hits() === 1)
-    await expect.poll(toasts).toContain(TOLD[fault])
-    // the rows read stay (the swipe's last wheel turns may already have asked again)
-    expect(await rows(page, c)).toBeGreaterThan(0)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
-    await swipeUntil(page, async () => (await rows(page, c)) === total)
-    await expect.poll(() => busy(page)).toBe(0)
-    expect(broken.hits()).toBe(1)
+    const list = { page, scroller: '.lv-page-body', rows: () => rows(page, c), toasts }
+    // the rows read stay (a list that cannot fill the screen may already have asked again)
+    await expectFurtherPageHeld(list, broken, TOLD[fault], (n) => expect(n).toBeGreaterThan(0), async () => (await rows(page, c)) === total)
   })
 
   it.runIf(!!c.reload).each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
@@ -167,12 +161,8 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     await swipeUntil(page, async () => (await rows(page, c)) === total)
     const broken = await breakNth(page, c.path, fault, { when: (r) => ofList(c)(r) && (c.onePage || pageOf(r) === 1) })
     const toasts = await watchToasts(page)
-    await c.reload!(page)
-    await expect.poll(() => broken.hits()).toBe(1)
-    await expect.poll(toasts).toContain(TOLD[fault])
-    expect(await rows(page, c)).toBe(total)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
+    const list = { page, scroller: '.lv-page-body', rows: () => rows(page, c), toasts }
+    await expectReloadHeld(list, broken, TOLD[fault], () => c.reload!(page), total)
   })
 })
 

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { api, resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
-import { allRows, breakNth, busy, FAULTS, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, type Fault } from './replies'
+import { allRows, breakNth, busy, FAULTS, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, type Fault, expectFurtherPageHeld, expectReloadHeld } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -146,15 +146,9 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     const broken = await breakNth(page, c.path, fault, { ok: c.ok, when: (r) => ofList(c)(r) && c.page(r) === 2 })
     const toasts = await watchToasts(page)
     await open(page, c)
-    await swipeUntil(page, c, async () => broken.hits() === 1)
-    await expect.poll(toasts).toContain(told(c, fault))
+    const list = { page, scroller: c.scroller, rows: () => rows(page, c), toasts }
     // the rows read stay (a list that cannot fill the screen may already have asked again)
-    expect(await rows(page, c)).toBeGreaterThanOrEqual(firstPage)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
-    await swipeUntil(page, c, async () => (await rows(page, c)) === total)
-    await expect.poll(() => busy(page)).toBe(0)
-    expect(broken.hits()).toBe(1)
+    await expectFurtherPageHeld(list, broken, told(c, fault), (n) => expect(n).toBeGreaterThanOrEqual(firstPage), async () => (await rows(page, c)) === total)
   })
 
   it.runIf(!!c.reload).each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
@@ -163,12 +157,8 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     await swipeUntil(page, c, async () => (await rows(page, c)) === total)
     const broken = await breakNth(page, c.path, fault, { ok: c.ok, when: (r) => ofList(c)(r) && c.page(r) === 1 })
     const toasts = await watchToasts(page)
-    await c.reload!(page)
-    await expect.poll(() => broken.hits()).toBe(1)
-    await expect.poll(toasts).toContain(told(c, fault))
-    expect(await rows(page, c)).toBe(total)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
+    const list = { page, scroller: c.scroller, rows: () => rows(page, c), toasts }
+    await expectReloadHeld(list, broken, told(c, fault), () => c.reload!(page), total)
   })
 })
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resetStandin, signedIn, standin, TALL_PHONE, top } from './browser'
 import type { Request } from 'playwright-core'
-import { allRows, bodyHolds, breakNth, busy, FAULTS, holdFirst, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt } from './replies'
+import { allRows, bodyHolds, breakNth, busy, FAULTS, holdFirst, openPage, pageOf, TOLD, watchToasts, swipeUntil as swipeAt, expectFurtherPageHeld, expectReloadHeld } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -87,14 +87,8 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     const toasts = await watchToasts(page)
     await go(page, c.url)
     await expect.poll(() => rows(page, c)).toBe(firstPage)
-    await swipeUntil(page, c, async () => broken.hits() === 1)
-    await expect.poll(toasts).toContain(TOLD[fault])
-    expect(await rows(page, c)).toBe(firstPage)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
-    await swipeUntil(page, c, async () => (await rows(page, c)) === total)
-    await expect.poll(() => busy(page)).toBe(0)
-    expect(broken.hits()).toBe(1)
+    const list = { page, scroller: c.scroller, rows: () => rows(page, c), toasts }
+    await expectFurtherPageHeld(list, broken, TOLD[fault], (n) => expect(n).toBe(firstPage), async () => (await rows(page, c)) === total)
   })
 
   it.each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
@@ -103,12 +97,8 @@ describe.each(LISTS.map((c) => [c.name, c] as const))('%s', (_n, c) => {
     await swipeUntil(page, c, async () => (await rows(page, c)) === total)
     const broken = await breakNth(page, c.path, fault, { when: ofList(c) })
     const toasts = await watchToasts(page)
-    await c.reload(page)
-    await expect.poll(() => broken.hits()).toBe(1)
-    await expect.poll(toasts).toContain(TOLD[fault])
-    expect(await rows(page, c)).toBe(total)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await expect.poll(() => busy(page)).toBe(0)
+    const list = { page, scroller: c.scroller, rows: () => rows(page, c), toasts }
+    await expectReloadHeld(list, broken, TOLD[fault], () => c.reload(page), total)
   })
 })
 

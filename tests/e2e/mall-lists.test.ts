@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, resetStandin, TALL_PHONE, top } from './browser'
-import { breakNth, busy, FAULTS, openPage, pageOf, TOLD, watchToasts, swipeUntil } from './replies'
+import { breakNth, busy, FAULTS, openPage, pageOf, TOLD, watchToasts, expectFurtherPageHeld, expectReloadHeld } from './replies'
 
 afterEach(async () => {
   await resetStandin()
@@ -62,14 +62,8 @@ describe.each(LISTS.map((l) => [l.name, l] as const))('%s', (_n, l) => {
     const toasts = await watchToasts(page)
     await open(page, l)
     const shown = await rows(page)
-    await swipeUntil(page, '.lv-page-body', async () => broken.hits() === 1)
-    await poll(toasts).toContain(TOLD[fault])
-    expect(await rows(page)).toBe(shown)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await poll(() => busy(page)).toBe(0)
-    await swipeUntil(page, '.lv-page-body', async () => (await rows(page)) > shown)
-    await poll(() => busy(page)).toBe(0)
-    expect(broken.hits()).toBe(1)
+    const list = { page, scroller: '.lv-page-body', rows: () => rows(page), toasts }
+    await expectFurtherPageHeld(list, broken, TOLD[fault], (n) => expect(n).toBe(shown), async () => (await rows(page)) > shown)
   })
 
   it.runIf(!!l.reload).each(FAULTS)('a reload given %s says so and keeps the rows shown', async (fault) => {
@@ -78,12 +72,8 @@ describe.each(LISTS.map((l) => [l.name, l] as const))('%s', (_n, l) => {
     const shown = await settled(page, l)
     const broken = await breakNth(page, l.path, fault, { when: (r) => pageOf(r) === 1 })
     const toasts = await watchToasts(page)
-    await l.reload!(page)
-    await poll(() => broken.hits()).toBe(1)
-    await poll(toasts).toContain(TOLD[fault])
-    expect(await rows(page)).toBe(shown)
-    expect(await top(page).locator('.lv-load-failed').count()).toBe(0)
-    await poll(() => busy(page)).toBe(0)
+    const list = { page, scroller: '.lv-page-body', rows: () => rows(page), toasts }
+    await expectReloadHeld(list, broken, TOLD[fault], () => l.reload!(page), shown)
   })
 })
 

@@ -11,7 +11,7 @@
 // a `ListCase` in lists.test.ts.
 import { expect } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { baseUrl } from './browser'
+import { baseUrl, top } from './browser'
 
 export type Fault = 'HTTP 500' | 'not JSON' | 'no data' | 'empty data' | 'wrong type' | 'dropped' | 'refused' | 'signed out'
 
@@ -219,4 +219,39 @@ export async function swipeUntil(page: Page, scroller: string, done: () => Promi
       { timeout: 20000, interval: 100 },
     )
     .toBe(true)
+}
+
+/** A paged list as its cases drive it. */
+export interface ListDriver {
+  page: Page
+  scroller: string
+  rows: () => Promise<number>
+  toasts: () => Promise<string[]>
+}
+
+/**
+ * From the first rows on: the list is brought to its bottom until the broken further page was
+ * asked; the member is told `told`, the rows read stay (`kept` checks how many show), no failure
+ * state or busy indicator is left; further reaches of the bottom bring the rest (`rest`) without
+ * the broken page being broken again.
+ */
+export async function expectFurtherPageHeld(l: ListDriver, broken: Breaker, told: string, kept: (shown: number) => void, rest: () => Promise<boolean>): Promise<void> {
+  await swipeUntil(l.page, l.scroller, async () => broken.hits() === 1)
+  await expect.poll(l.toasts, { timeout: 10000 }).toContain(told)
+  kept(await l.rows())
+  expect(await top(l.page).locator('.lv-load-failed').count()).toBe(0)
+  await expect.poll(() => busy(l.page), { timeout: 10000 }).toBe(0)
+  await swipeUntil(l.page, l.scroller, rest)
+  await expect.poll(() => busy(l.page), { timeout: 10000 }).toBe(0)
+  expect(broken.hits()).toBe(1)
+}
+
+/** A reload given a broken reply: the member is told `told` and the `shown` rows stay, with no failure state or busy indicator left. */
+export async function expectReloadHeld(l: ListDriver, broken: Breaker, told: string, reload: () => Promise<void>, shown: number): Promise<void> {
+  await reload()
+  await expect.poll(() => broken.hits(), { timeout: 10000 }).toBe(1)
+  await expect.poll(l.toasts, { timeout: 10000 }).toContain(told)
+  expect(await l.rows()).toBe(shown)
+  expect(await top(l.page).locator('.lv-load-failed').count()).toBe(0)
+  await expect.poll(() => busy(l.page), { timeout: 10000 }).toBe(0)
 }
