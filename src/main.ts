@@ -8,5 +8,9 @@ import { startHomeRequests, startsOnHome } from './pages/Shop/index/first'
 installPlatform(createBrowserPlatform())
 installTokenRule()
 const onHome = startsOnHome(platform.nav.current())
-if (onHome) startHomeRequests()
-void import('./start').then((m) => m.startApp(onHome))
+let started: () => void = () => {}
+if (onHome) startHomeRequests(new Promise<void>((r) => (started = r)))
+void import('./start').then((m) => {
+  m.startApp(onHome)
+  started()
+})

@@ -7,7 +7,7 @@ import type { Stats } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 
 /** Types of the files worth compressing; pictures, fonts and videos are compressed already. */
 const TEXT_TYPES: Record<string, string> = {
@@ -138,4 +138,17 @@ export function assetCache() {
   }
 
   return { load, send }
+}
+
+/**
+ * An API reply's JSON in the best coding the request takes, as a front end compresses replies on
+ * the fly (a quick brotli level: a reply is compressed once, while the client waits).
+ */
+export function compressReply(req: FastifyRequest, reply: FastifyReply, text: string): string | Buffer {
+  if (Buffer.byteLength(text) < COMPRESS_MIN) return text
+  reply.header('vary', 'Accept-Encoding')
+  const coding = pickCoding(req.headers['accept-encoding'], ['br', 'gzip'])
+  if (!coding) return text
+  reply.header('content-encoding', coding)
+  return coding === 'br' ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(text, { level: 6 })
 }

@@ -10,7 +10,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { mediaHeaders, sniffMedia } from './media'
-import { ASSET_FILE_MAX, assetCache, textType } from './assets'
+import { ASSET_FILE_MAX, assetCache, compressReply, textType } from './assets'
 import { BODY_MAX, SMALL_BODY, SMALL_BODY_PATHS, TEXT_MAX, holdsLongText } from './bounds'
 
 export interface UploadedFile {
@@ -259,7 +259,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     return out
   }
 
-  const send = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+  const send = (reply: FastifyReply, status: number, body: unknown) =>
+    reply.code(status).type('application/json; charset=utf-8').send(compressReply(reply.request, reply, JSON.stringify(body)))
 
   // a file, or nothing (missing, a folder, or a path through a file)
   const fileStat = (file: string) => {

@@ -8,7 +8,8 @@ async function fresh() {
   const gate = await import('../../src/common/firstScreen')
   const LazyImage = (await import('../../src/components/goods/LazyImage.vue')).default
   const HomeCarousel = (await import('../../src/pages/Shop/index/components/HomeCarousel.vue')).default
-  return { gate, LazyImage, HomeCarousel }
+  const TabBar = (await import('../../src/components/vesk-tabbar/vesk-tabbar.vue')).default
+  return { gate, LazyImage, HomeCarousel, TabBar }
 }
 
 type Fresh = Awaited<ReturnType<typeof fresh>>
@@ -71,18 +72,27 @@ describe('pictures in the order the shopper sees them', () => {
     expect(shown).toBe(true)
   })
 
-  it("the banner's later slides load once its first has shown", async () => {
+  it("the banner's later slides and the tab bar's icons load once the first pictures have shown", async () => {
     const f = await fresh()
     f.gate.holdPictures()
+    const s = screen(f)
     const w = mount(f.HomeCarousel, { props: { items: ['/1.svg', '/2.svg', '/3.svg'], src: (b: unknown) => String(b) } })
+    const bar = mount(f.TabBar)
     const first = () => w.findAll('.hb-item:not(.hb-clone) img')
+    const icons = () => bar.findAll('img').map((i) => i.attributes('src'))
     expect(first().map((i) => i.attributes('src'))).toEqual(['/1.svg', undefined, undefined])
     expect(first()[0].attributes('fetchpriority')).toBe('high')
+    expect(icons()).toEqual([undefined, undefined, undefined, undefined])
     f.gate.firstScreenDrawn()
     await first()[0].trigger('load')
+    // a product's first picture is still on its way
+    expect(first().map((i) => i.attributes('src'))).toEqual(['/1.svg', undefined, undefined])
+    await s.imgs()[0].trigger('load')
+    await s.imgs()[1].trigger('load')
     expect(first().map((i) => i.attributes('src'))).toEqual(['/1.svg', '/2.svg', '/3.svg'])
-    // the first slide was the only first picture: the rest of the screen may load
+    expect(icons().every((src) => /^static\/tabBar\/.+\.png$/.test(String(src)))).toBe(true)
     expect(f.gate.picturesOpen.value).toBe(true)
     w.unmount()
+    bar.unmount()
   })
 })

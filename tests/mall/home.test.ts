@@ -388,18 +388,24 @@ describe('mall home: a start on the home', () => {
   const EARLY = ['/api/index/getXiaoChengXuConfig', '/api/index/index', '/api/index/newAndSell', '/api/index/erpProductRush', '/api/index/preSale', '/api/index/getErpProduct']
   const SELLERS = { code: 1, data: { newGoods: [product(51), product(53), product(54)], maxGoods: [product(52), product(55)], newGoodsNum: 5 } }
 
-  /** Sends the first requests before the app is made, as a start on the home does. */
+  /** Sends the first requests before the app is made, as a start on the home does; `appStarted` says the rest of the app has started. */
   async function startOnHome(o: HomeOptions = {}) {
     const { startHomeRequests } = await import('../../src/pages/Shop/index/first')
+    let appStarted: () => void = () => {}
     const h = await start(HOME, {
       storage: { xieyi: true },
       before: (p) => {
         scriptHome(p, o)
-        startHomeRequests()
+        startHomeRequests(new Promise<void>((r) => (appStarted = r)))
       },
     })
     await vi.dynamicImportSettled()
     await h.settle()
+    // a picture that came before the app's own start would be read in front of it
+    expect(h.platform.http.preloaded).toEqual([])
+    appStarted()
+    await h.settle()
+    await new Promise((r) => setTimeout(r, 0))
     return h
   }
 

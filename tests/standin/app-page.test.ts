@@ -116,3 +116,27 @@ describe('the build files as they travel', () => {
     expect((await get('/pic.png', { 'if-none-match': String(png.headers.etag) })).statusCode).toBe(304)
   })
 })
+
+describe('API replies as they travel', () => {
+  const rows = Array.from({ length: 60 }, (_, i) => ({ id: i, name: `商品 ${i}` }))
+  beforeAll(() => {
+    s.route('POST', '/api/test/rows', () => ({ code: 1, msg: 'ok', data: rows }))
+    s.route('POST', '/api/test/small', () => ({ code: 1, msg: 'ok', data: 1 }))
+  })
+  const post = (url: string, accept: string) => s.inject({ method: 'POST', url, headers: accept ? { 'accept-encoding': accept } : {}, payload: {} })
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each([
+    ['/api/test/rows', 'gzip, deflate, br', 'br'],
+    ['/api/test/rows', 'gzip', 'gzip'],
+    ['/api/test/rows', '', undefined],
+    ['/api/test/small', 'br, gzip', undefined],
+  ])('%s asked with "%s" comes as %s and reads the same', async (url, accept, coding) => {
+    const r = await post(url, accept)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(coding)
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8')
+    const text = (coding ? decode[coding](r.rawPayload) : r.rawPayload).toString('utf8')
+    expect(JSON.parse(text).data).toEqual(url.endsWith('rows') ? rows : 1)
+  })
+})

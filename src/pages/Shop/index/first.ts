@@ -15,6 +15,8 @@ import { parseAddress } from '@/runtime/address'
 export type Send = () => Promise<Reply>
 
 const early = new Map<string, Promise<Reply>>()
+/** counts the starts forgotten: a later start's pictures are its own */
+let starts = 0
 
 function sendEarly(key: string, send: Send) {
   early.set(key, send())
@@ -81,21 +83,28 @@ export function sellerPictures(newAndSell: Reply): string[] {
   return rows.map((g) => imageAddress(g.img, mainUrl())).filter(Boolean)
 }
 
-/** Sends the requests the home's first screen is drawn from (the app starts on the home). */
-export function startHomeRequests(): void {
+/**
+ * Sends the requests the home's first screen is drawn from (the app starts on the home). The first
+ * pictures are asked for once the replies name them and the rest of the app has started: a picture
+ * that arrives first is read on the main thread, in front of the app's own start.
+ */
+export function startHomeRequests(appStarted: Promise<unknown> = Promise.resolve()): void {
   sendEarly('classify', requestClassify)
   sendEarly('config', requestConfig)
   for (const p of SALE_PATHS) sendEarly('sale:' + p, requestSale(p, CITY_CODE))
   sendEarly('grid', requestGrid(1, 0))
-  // the first pictures are asked for as soon as the replies name them, ahead of the views; none
-  // while the configuration keeps the content hidden
-  const shown = early.get('config')!.then((c) => c.kind === 'answered' && contentShown(asRecord(c.data)))
-  const askAhead = (pictures: string[]) => pictures.forEach((u) => platform.http.preloadImage(u))
+  // ahead of the views; none while the configuration keeps the content hidden
+  const config = early.get('config')!
+  const shown = Promise.all([config, appStarted]).then(([c]) => c.kind === 'answered' && contentShown(asRecord(c.data)))
+  // a task later: replies already in are read before a picture that comes at once is parsed
+  const mine = starts
+  const askAhead = (pictures: string[]) => setTimeout(() => mine === starts && pictures.forEach((u) => platform.http.preloadImage(u)), 0)
   void Promise.all([shown, early.get('classify')!]).then(([on, r]) => on && askAhead(bannerPictures(r)))
   void Promise.all([shown, early.get('sale:' + SALE_PATHS[0])!]).then(([on, r]) => on && askAhead(sellerPictures(r)))
 }
 
-/** Drops replies nobody took (tests start the app many times). */
+/** Drops replies nobody took and the pictures not yet asked for (tests start the app many times). */
 export function forgetEarly(): void {
+  starts++
   early.clear()
 }
