@@ -11,6 +11,12 @@ const NEXT_PAGES = [PRODUCT_PAGE, 'pages/Shop/shop_car/index', 'pages/Shop/typeL
 /** At most this long the idle work waits for the first screen (a start on another page). */
 const FIRST_SCREEN_CAP_MS = 3000
 
+/**
+ * The next product page is drawn ahead this long after a tap took the last one: drawing it at
+ * once would hold back the opened page's detail, which comes in right after its first frame.
+ */
+const WARM_AGAIN_MS = 1000
+
 /** Idle work: when the main thread has nothing to do, or soon after where the browser cannot tell. */
 const idle = (fn: () => void) => whenIdle(fn, 2000, 200)
 
@@ -40,7 +46,7 @@ export function onLaunch(firstScreen?: Promise<void>): void {
       () => import('./common/update').then((m) => m.launchUpdate(current.id, '/pagesA/update/index')),
       ...NEXT_PAGES.map((r) => () => preloadPage(r)),
       // a tile opens the product page far more often than anything else: one is drawn ahead
-      () => keepWarm(PRODUCT_PAGE, idle),
+      () => keepWarm(PRODUCT_PAGE, (fn) => setTimeout(() => idle(fn), WARM_AGAIN_MS)),
       () => import('./components/modal/modal.vue'),
       // the product detail's cleaner is slow on its first use only
       () => import('./common/sanitize').then((m) => m.sanitizerEngine()),
