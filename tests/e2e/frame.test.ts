@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
 import { openApp, top } from './browser'
 
 describe('app frame in the browser', () => {
@@ -25,5 +26,19 @@ describe('app frame in the browser', () => {
     const r = await page.evaluate(() => (window as any).__lv.navigateTo({ url: '/pages/none/none' }))
     expect(r.ok).toBe(false)
     expect(await page.locator('.lv-page').count()).toBe(1)
+  })
+
+  it('a start whose rest of the app cannot come says so on the launch screen, and loads again on "重新加载"', async () => {
+    const page = await openApp()
+    const drop = (r: Route) => r.abort('connectionreset')
+    await page.route(/\/assets\/start-[^/]*\.js$/, drop)
+    await page.reload()
+    const failed = page.locator('#lv-launch [role="alert"]')
+    await expect.poll(() => failed.textContent()).toContain('网络请求失败')
+    expect(await page.locator('.lv-page').count()).toBe(0)
+    await page.unroute(/\/assets\/start-[^/]*\.js$/, drop)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.lv-page:visible').first().waitFor()
+    await expect.poll(() => page.locator('#lv-launch').count()).toBe(0)
   })
 })
